@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Everything the project checks: lint, types, unit and component tests in both editions, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser
+npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
+npx tsc -p tsconfig.json --noEmit
+npx vitest run
+# the browser tests load a build that also holds the test-only pages
+VELMO_TEST_PAGES=1 VELMO_GAME_TYPE=go npx vite build --outDir dist-test/go --logLevel warn
+VELMO_TEST_PAGES=1 VELMO_GAME_TYPE=gomoku npx vite build --outDir dist-test/gomoku --logLevel warn
+npx playwright test

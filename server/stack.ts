@@ -1,0 +1,51 @@
+// Starts the development services and the built app editions on loopback.
+//   --test        fresh temporary data, test control routes on, free ports
+//   --json FILE   write the addresses as JSON to FILE once everything listens
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startStatic } from './static';
+
+export interface StackInfo {
+  apps: Record<'go' | 'gomoku', string>;
+  backend?: string;
+  engineHost?: string;
+  recordHosts?: Record<string, string>;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const test = args.includes('--test');
+  const jsonIdx = args.indexOf('--json');
+  const jsonFile = jsonIdx >= 0 ? args[jsonIdx + 1] : undefined;
+  const distIdx = args.indexOf('--dist');
+  const dist = path.resolve(distIdx >= 0 ? args[distIdx + 1] : 'dist');
+  const dataDir = test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-')) : path.resolve('.data');
+  fs.mkdirSync(dataDir, { recursive: true });
+  const basePort = test ? 0 : Number(process.env.VELMO_PORT ?? 8600);
+  const port = (offset: number): number => (basePort === 0 ? 0 : basePort + offset);
+
+  const closers: Array<() => Promise<void>> = [];
+  const runtimeConfig: Record<string, unknown> = {};
+
+  const apps = {} as StackInfo['apps'];
+  for (const [i, edition] of (['go', 'gomoku'] as const).entries()) {
+    const s = await startStatic({ dir: path.join(dist, edition), port: port(i), runtimeConfig });
+    apps[edition] = s.url;
+    closers.push(s.close);
+  }
+  const info: StackInfo = { apps };
+  if (jsonFile) fs.writeFileSync(jsonFile, JSON.stringify(info));
+  console.log(`[stack] Go edition:     ${apps.go}`);
+  console.log(`[stack] Gomoku edition: ${apps.gomoku}`);
+  console.log(`[stack] data: ${dataDir}`);
+  const stop = async (): Promise<void> => {
+    await Promise.allSettled(closers.map((c) => c()));
+    if (test) fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+void main();

@@ -1,0 +1,41 @@
+// Deployment values: build-time environment (VELMO_*), overridable at serve time by
+// window.__VELMO_CONFIG__ (written by the server into runtime-config.js) so the same
+// build can be pointed at development services on any port.
+export type GameType = 'go' | 'gomoku';
+
+export interface DeploymentConfig {
+  gameType: GameType;
+  backendHost: string;
+  webHost: string;
+  engineHost: string;
+  recordHosts: Record<string, string>;
+  wechatAppId: string;
+  universalLink: string;
+  updatePublicKey: string;
+  copyright: string;
+  company: string;
+  customerService: string;
+}
+
+const env = import.meta.env;
+const runtime: Partial<DeploymentConfig> =
+  (typeof window !== 'undefined' &&
+    (window as unknown as { __VELMO_CONFIG__?: Partial<DeploymentConfig> }).__VELMO_CONFIG__) ||
+  {};
+
+const buildGameType: GameType = env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
+
+export const deployment: DeploymentConfig = {
+  gameType: buildGameType,
+  backendHost: runtime.backendHost ?? env.VELMO_BACKEND_HOST ?? 'http://127.0.0.1:8610',
+  webHost:
+    runtime.webHost ?? env.VELMO_WEB_HOST ?? runtime.backendHost ?? env.VELMO_BACKEND_HOST ?? 'http://127.0.0.1:8610',
+  engineHost: runtime.engineHost ?? env.VELMO_ENGINE_HOST ?? 'ws://127.0.0.1:8620',
+  recordHosts: { ...(runtime.recordHosts ?? {}) },
+  wechatAppId: runtime.wechatAppId ?? env.VELMO_WECHAT_APP_ID ?? '',
+  universalLink: runtime.universalLink ?? env.VELMO_UNIVERSAL_LINK ?? '',
+  updatePublicKey: runtime.updatePublicKey ?? env.VELMO_UPDATE_PUBLIC_KEY ?? '',
+  copyright: runtime.copyright ?? env.VELMO_COPYRIGHT ?? '',
+  company: runtime.company ?? env.VELMO_COMPANY ?? '',
+  customerService: runtime.customerService ?? env.VELMO_CUSTOMER_SERVICE ?? '',
+};

@@ -1,0 +1,10 @@
+// jsdom lacks a few browser APIs that react-native-web and our layers use.
+if (typeof window !== 'undefined') {
+  class ResizeObserverStub {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
+}
+(globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;

@@ -1,0 +1,84 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type UserConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import fs from 'node:fs';
+
+const root = import.meta.dirname;
+const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+const gameType = process.env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
+
+const alias = [
+  { find: /^react-native$/, replacement: path.join(root, 'src/platform/rn/shim.ts') },
+  { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
+  // @sabaki/sgf pulls these in for its own decoding; we decode with TextDecoder
+  { find: /^iconv-lite$/, replacement: path.join(root, 'src/platform/rn/empty.ts') },
+  { find: /^jschardet$/, replacement: path.join(root, 'src/platform/rn/empty.ts') },
+];
+
+// Test-only pages live in e2e/pages; they are built only for the browser tests.
+function testPages(): Record<string, string> {
+  if (process.env.VELMO_TEST_PAGES !== '1') return {};
+  const dir = path.join(root, 'e2e/pages');
+  if (!fs.existsSync(dir)) return {};
+  return Object.fromEntries(
+    fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [`test-${path.basename(f, '.html')}`, path.join(dir, f)]),
+  );
+}
+
+export default defineConfig((): UserConfig => ({
+  plugins: [react()],
+  envPrefix: 'VELMO_',
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    'import.meta.env.VELMO_GAME_TYPE': JSON.stringify(gameType),
+    global: 'globalThis',
+  },
+  resolve: {
+    alias,
+    extensions: webExtensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  build: {
+    outDir: `dist/${gameType}`,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      input: { main: path.join(root, 'index.html'), ...testPages() },
+    },
+  },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1' },
+  test: {
+    setupFiles: [path.join(root, 'tests/setup.ts')],
+    server: { deps: { inline: [/@react-navigation/, /react-native-web/, /react-native-svg/] } },
+    projects: [
+      {
+        extends: true,
+        resolve: { mainFields: ['module', 'browser', 'main'] },
+        define: { 'import.meta.env.VELMO_GAME_TYPE': JSON.stringify('go') },
+        test: { name: 'go', environment: 'jsdom', include: ['tests/**/*.test.{ts,tsx}'], exclude: ['tests/server/**'] },
+      },
+      {
+        extends: true,
+        resolve: { mainFields: ['module', 'browser', 'main'] },
+        define: { 'import.meta.env.VELMO_GAME_TYPE': JSON.stringify('gomoku') },
+        test: {
+          name: 'gomoku',
+          environment: 'jsdom',
+          include: ['tests/**/*.test.{ts,tsx}'],
+          exclude: ['tests/server/**'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['tests/server/**/*.test.ts'] },
+      },
+    ],
+  },
+}));
