@@ -1,0 +1,58 @@
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { zhTranslation } from './zh';
+import { enTranslation } from './en';
+
+type Table = { [name: string]: string | Table };
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+export const resources = {
+  zh: { translation: deepCopy(zhTranslation) as Table },
+  en: { translation: deepCopy(enTranslation) as Table },
+};
+
+const instance = i18n.createInstance();
+instance.use(initReactI18next).init({
+  resources,
+  lng: 'zh',
+  fallbackLng: false,
+  initAsync: false,
+  nsSeparator: false,
+  keySeparator: '.',
+  returnNull: false,
+  returnEmptyString: true,
+  interpolation: { escapeValue: false, skipOnVariables: true },
+});
+
+function leaf(key: string): string | undefined {
+  let node: string | Table | undefined = resources.zh.translation;
+  for (const name of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, name)) return undefined;
+    node = node[name];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+export type TranslationOptions = Record<string, unknown>;
+
+/** The Chinese text of a dotted key with its {{name}} placeholders filled; an unknown key gives itself back. */
+export function t(key: string, options?: TranslationOptions): string {
+  const text = leaf(key);
+  if (text === undefined) return key;
+  if (!options || !text.includes('{{')) return text;
+  return fill(text, options);
+}
+
+// Each placeholder takes its value's plain text, unescaped, and the inserted value is never
+// scanned again (so braces or markup in a user's record title show as typed).
+function fill(text: string, options: TranslationOptions): string {
+  return text.replace(/\{\{\s*([^{}\s]+)\s*\}\}/g, (whole, name: string) => {
+    if (!Object.hasOwn(options, name)) return whole;
+    const value = options[name];
+    if (value === undefined || value === null) return '';
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  });
+}
+
+export default instance;
