@@ -1,6 +1,10 @@
 import { production } from './constants';
 
-export type LogFunction = (message: unknown, force?: boolean) => void;
+export interface LogFunction {
+  (message: unknown, force?: boolean): void;
+  /** A failure that must leave a trace: a forced line that also goes to the console as a warning. */
+  warn(message: unknown): void;
+}
 
 const MAX_ENTRIES = 500;
 const KEEP_ENTRIES = 400;
@@ -49,12 +53,21 @@ function linesOf(prefix: string, message: unknown): string[] {
  */
 export function getLogger(name: string, enabled?: () => unknown): LogFunction {
   const prefix = `[${name.toUpperCase()}] `;
-  return (message: unknown, force?: boolean): void => {
+  const log = (message: unknown, force?: boolean): void => {
     if (production && !capturing) return;
     if (!force && enabled && !enabled()) return;
     const lines = linesOf(prefix, message);
-    if (!capturing) return;
-    captured.push(new Date().toISOString(), ...lines);
-    if (captured.length > MAX_ENTRIES) captured.splice(0, captured.length - KEEP_ENTRIES);
+    if (capturing) capture(lines);
   };
+  log.warn = (message: unknown): void => {
+    const lines = linesOf(prefix, message);
+    if (capturing) capture(lines);
+    console.warn(lines.join('\n'));
+  };
+  return log;
+}
+
+function capture(lines: string[]): void {
+  captured.push(new Date().toISOString(), ...lines);
+  if (captured.length > MAX_ENTRIES) captured.splice(0, captured.length - KEEP_ENTRIES);
 }
