@@ -1,0 +1,18 @@
+import { NativeModules } from 'react-native';
+import { getLogger } from '../../common/logger';
+import type { HelperModuleLayer } from './index';
+
+const log = getLogger('helper');
+
+interface NativeHelper {
+  openAppSettings?: () => void;
+}
+
+// Android: the native module of the app's platform part opens the settings page.
+export const HelperModule: HelperModuleLayer = {
+  openAppSettings() {
+    const native = (NativeModules as Record<string, NativeHelper | undefined>).HelperModule;
+    if (native?.openAppSettings) native.openAppSettings();
+    else log('the native helper module is missing');
+  },
+};

@@ -1,0 +1,11 @@
+import { getLogger } from '../../common/logger';
+import type { HelperModuleLayer } from './index';
+
+const log = getLogger('helper');
+
+// A page cannot open the browser's own settings; the request is only logged.
+export const HelperModule: HelperModuleLayer = {
+  openAppSettings() {
+    log('openAppSettings: the web has no settings page of the app');
+  },
+};
