@@ -5,10 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStatic } from './static';
+import { startBackend } from './backend';
 
 export interface StackInfo {
   apps: Record<'go' | 'gomoku', string>;
   backend?: string;
+  backendControl?: string;
   engineHost?: string;
   recordHosts?: Record<string, string>;
 }
@@ -28,16 +30,30 @@ async function main(): Promise<void> {
   const closers: Array<() => Promise<void>> = [];
   const runtimeConfig: Record<string, unknown> = {};
 
+  // the backend starts first so its address is in runtime-config.js; the app origins are allowed once known
+  const backend = await startBackend({
+    port: port(10),
+    dbFile: path.join(dataDir, 'backend.db'),
+    testControl: test && process.env.VELMO_TEST_CONTROL === '1',
+    requestLog: !test,
+  });
+  closers.push(backend.close);
+  runtimeConfig.backendHost = backend.url;
+  runtimeConfig.webHost = backend.url;
+
   const apps = {} as StackInfo['apps'];
   for (const [i, edition] of (['go', 'gomoku'] as const).entries()) {
     const s = await startStatic({ dir: path.join(dist, edition), port: port(i), runtimeConfig });
     apps[edition] = s.url;
     closers.push(s.close);
   }
-  const info: StackInfo = { apps };
+  for (const origin of [apps.go, apps.gomoku]) backend.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
+  const info: StackInfo = { apps, backend: backend.url };
+  if (test && process.env.VELMO_TEST_CONTROL === '1') info.backendControl = backend.controlUrl;
   if (jsonFile) fs.writeFileSync(jsonFile, JSON.stringify(info));
   console.log(`[stack] Go edition:     ${apps.go}`);
   console.log(`[stack] Gomoku edition: ${apps.gomoku}`);
+  console.log(`[stack] backend:        ${backend.url}`);
   console.log(`[stack] data: ${dataDir}`);
   const stop = async (): Promise<void> => {
     await Promise.allSettled(closers.map((c) => c()));

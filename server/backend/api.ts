@@ -1,0 +1,512 @@
+import type http from 'node:http';
+import crypto from 'node:crypto';
+import {
+  connectAccountRecord,
+  creditRecord,
+  orderRecord,
+  parseId,
+  usageRecord,
+  userRecord,
+  type ConnectAccountRow,
+  type CodeRow,
+  type CreditRow,
+  type DB,
+  type OrderRow,
+  type UsageRow,
+  type UserRow,
+} from './db';
+import { HttpError, parseJsonObject, requireString, type Json } from './http-util';
+import { hashPassword, hashToken, newCode, newToken, randomHex, verifyPassword } from './secrets';
+
+export interface ApiOptions {
+  db: DB;
+  codeTtlMs: number;
+  tokenTtlMs: number;
+  log: (line: string) => void;
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type ApiReply = { status: number; json?: unknown };
+
+const CODE_TYPES = ['fast_login', 'register', 'reset_password', 'change_phone'] as const;
+type CodeType = (typeof CODE_TYPES)[number];
+// a wrong guess counts; after this many the code is spent and a new one must be asked for
+const MAX_CODE_ATTEMPTS = 5;
+const MIN_PASSWORD_LENGTH = 8;
+
+const now = (): string => new Date().toISOString();
+
+function requirePhone(body: Json): string {
+  const phone = body.phone;
+  if (typeof phone !== 'string' || !/^[0-9]{11}$/.test(phone)) throw new HttpError(400, 'invalid_phone');
+  return phone;
+}
+
+function requireCodeText(body: Json): string {
+  const code = body.verificationCode;
+  if (typeof code !== 'string' && typeof code !== 'number') throw new HttpError(400, 'invalid_verification_code');
+  return String(code);
+}
+
+function requireNewPassword(body: Json, key: string): string {
+  const password = body.password;
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH || password.length > 128) {
+    throw new HttpError(400, key);
+  }
+  return password;
+}
+
+function pageQuery(query: URLSearchParams): { page: number; pageSize: number } {
+  const page = Number(query.get('page') ?? '0');
+  const pageSize = Number(query.get('pageSize') ?? '10');
+  if (!Number.isInteger(page) || page < 0 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) {
+    throw new HttpError(400, 'invalid_request', 'page and pageSize must be whole numbers');
+  }
+  return { page, pageSize };
+}
+
+/** The account, billing and misc endpoints under /api/. */
+export class Api {
+  private readonly db: DB;
+
+  constructor(private readonly opts: ApiOptions) {
+    this.db = opts.db;
+  }
+
+  async handle(req: ApiRequest): Promise<ApiReply> {
+    const { method, path } = req;
+    const m = (re: RegExp): RegExpMatchArray | null => path.match(re);
+    const body = (): Json => parseJsonObject(req.body);
+
+    if (path.startsWith('/api/misc/')) return this.misc(req);
+    if (path.startsWith('/api/cluster/account/')) {
+      const sub = path.slice('/api/cluster/account/'.length);
+      if (method === 'POST') {
+        switch (sub) {
+          case 'send-code':
+            return this.sendCode(body());
+          case 'register':
+            return this.register(body());
+          case 'login':
+            return this.login(body());
+          case 'fast-login':
+            return this.fastLogin(body());
+          case 'reset-password':
+            return this.resetPassword(body());
+          case 'change-phone':
+            return this.changePhone(this.auth(req), body());
+          case 'change-password':
+            return this.changePassword(this.auth(req), body());
+        }
+      }
+      if (method === 'GET' && sub === 'me') return { status: 200, json: userRecord(this.auth(req)) };
+      if (sub === 'connectAccount') {
+        const user = this.auth(req);
+        if (method === 'GET') return { status: 200, json: this.listConnectAccounts(user.id) };
+        if (method === 'POST') return this.createConnectAccount(user, body());
+      }
+      const ca = m(/^\/api\/cluster\/account\/connectAccount\/([^/]+)$/);
+      if (ca) {
+        const user = this.auth(req);
+        const account = this.ownConnectAccount(user.id, decodeURIComponent(ca[1]));
+        if (method === 'GET') return { status: 200, json: connectAccountRecord(account) };
+        if (method === 'PUT') return this.updateConnectAccount(account, body());
+        if (method === 'DELETE') {
+          this.db.prepare('DELETE FROM connect_accounts WHERE id = ?').run(account.id);
+          return { status: 204 };
+        }
+      }
+    }
+    if (method === 'GET' && path === '/api/cluster/balance') return this.balance(this.auth(req));
+    if (method === 'GET' && path === '/api/cluster/credit/my-credits') return this.credits(this.auth(req), req.query);
+    if (method === 'GET' && path === '/api/cluster/usage/my-usages') return this.usages(this.auth(req), req.query);
+    if (method === 'POST' && path === '/api/cluster/usage/kill-commands')
+      return this.killCommands(this.auth(req), body());
+    if (method === 'POST' && path === '/api/pay/orders') return this.createOrder(this.auth(req), body());
+    const order = m(/^\/api\/pay\/orders\/([^/]+)$/);
+    if (order && method === 'GET') {
+      const user = this.auth(req);
+      const row = this.orderOf(decodeURIComponent(order[1]));
+      if (!row || row.user_id !== user.id) throw new HttpError(404, 'not_found');
+      return { status: 200, json: orderRecord(row) };
+    }
+    throw new HttpError(404, 'not_found', `no route ${method} ${path}`);
+  }
+
+  // ---- users and tokens ----
+
+  /** The user of the bearer token; 401 when it is missing, unknown or expired. */
+  auth(req: Pick<ApiRequest, 'headers'>): UserRow {
+    const header = req.headers.authorization ?? '';
+    const match = /^Bearer (.+)$/.exec(header);
+    if (!match) throw new HttpError(401, 'unauthorized');
+    const user = this.userOfToken(match[1]);
+    if (!user) throw new HttpError(401, 'unauthorized');
+    return user;
+  }
+
+  userOfToken(token: string): UserRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
+      )
+      .get(hashToken(token), Date.now()) as UserRow | undefined;
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  }
+
+  private issueToken(user: UserRow): { id: string; phone: string; createdAt: string; token: string } {
+    const token = newToken();
+    this.db
+      .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), user.id, now(), Date.now() + this.opts.tokenTtlMs);
+    return { ...userRecord(user), token };
+  }
+
+  // ---- verification codes ----
+
+  private sendCode(body: Json): ApiReply {
+    const phone = requirePhone(body);
+    const type = body.type as CodeType;
+    if (!CODE_TYPES.includes(type)) throw new HttpError(400, 'invalid_request', 'unknown code type');
+    const exists = this.userByPhone(phone) !== undefined;
+    if (type === 'fast_login' && !exists) throw new HttpError(400, 'invalid_phone');
+    if ((type === 'register' || type === 'change_phone') && exists) throw new HttpError(409, 'duplicate_phone');
+    if (type === 'reset_password' && !exists) throw new HttpError(404, 'not_found');
+    const code = newCode();
+    const tx = this.db.transaction(() => {
+      // a new code replaces any earlier one of the same phone and purpose
+      this.db.prepare('UPDATE codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, type);
+      this.db
+        .prepare('INSERT INTO codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .run(phone, type, code, now(), Date.now() + this.opts.codeTtlMs);
+    });
+    tx();
+    // stands in for the text message to the phone
+    this.opts.log(`[backend] verification code for ${phone} (${type}): ${code}`);
+    return { status: 200, json: {} };
+  }
+
+  /** Spends the code when it matches; every wrong guess counts towards the limit. */
+  private checkCode(phone: string, type: CodeType, code: string): void {
+    const row = this.db
+      .prepare('SELECT * FROM codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+      .get(phone, type) as CodeRow | undefined;
+    if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
+      throw new HttpError(400, 'invalid_verification_code');
+    }
+    if (row.code !== code) {
+      this.db
+        .prepare('UPDATE codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?')
+        .run(MAX_CODE_ATTEMPTS, row.id);
+      throw new HttpError(400, 'invalid_verification_code');
+    }
+    this.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+  }
+
+  lastCode(phone: string, type?: string): CodeRow | undefined {
+    return (
+      type
+        ? this.db.prepare('SELECT * FROM codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type)
+        : this.db.prepare('SELECT * FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone)
+    ) as CodeRow | undefined;
+  }
+
+  // ---- account endpoints ----
+
+  private async register(body: Json): Promise<ApiReply> {
+    const phone = requirePhone(body);
+    const code = requireCodeText(body);
+    const password = requireNewPassword(body, 'invalid_password');
+    if (this.userByPhone(phone)) throw new HttpError(409, 'duplicate_phone');
+    this.checkCode(phone, 'register', code);
+    const hash = await hashPassword(password);
+    // the phone may have been taken while hashing
+    if (this.userByPhone(phone)) throw new HttpError(409, 'duplicate_phone');
+    const info = this.db
+      .prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)')
+      .run(phone, hash, now());
+    const user = this.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    return { status: 200, json: this.issueToken(user) };
+  }
+
+  private async login(body: Json): Promise<ApiReply> {
+    const phone = requirePhone(body);
+    const password = requireString(body, 'password', { allowEmpty: true, max: 1000 });
+    const user = this.userByPhone(phone);
+    if (!user) throw new HttpError(401, 'not_found');
+    if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, 'invalid_password');
+    return { status: 200, json: this.issueToken(user) };
+  }
+
+  private fastLogin(body: Json): ApiReply {
+    const phone = requirePhone(body);
+    const code = requireCodeText(body);
+    const user = this.userByPhone(phone);
+    if (!user) throw new HttpError(400, 'invalid_verification_code');
+    this.checkCode(phone, 'fast_login', code);
+    return { status: 200, json: this.issueToken(user) };
+  }
+
+  private async resetPassword(body: Json): Promise<ApiReply> {
+    const phone = requirePhone(body);
+    const code = requireCodeText(body);
+    const password = requireNewPassword(body, 'invalid_password');
+    const user = this.userByPhone(phone);
+    if (!user) throw new HttpError(400, 'invalid_verification_code');
+    this.checkCode(phone, 'reset_password', code);
+    const hash = await hashPassword(password);
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    return { status: 200, json: {} };
+  }
+
+  private changePhone(user: UserRow, body: Json): ApiReply {
+    const phone = requirePhone(body);
+    const code = requireCodeText(body);
+    if (phone !== user.phone && this.userByPhone(phone)) throw new HttpError(409, 'duplicate_phone');
+    this.checkCode(phone, 'change_phone', code);
+    this.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
+    return { status: 200, json: {} };
+  }
+
+  private async changePassword(user: UserRow, body: Json): Promise<ApiReply> {
+    const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : '';
+    const password = requireNewPassword(body, 'change_password_error');
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw new HttpError(400, 'change_password_error');
+    const hash = await hashPassword(password);
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    return { status: 200, json: {} };
+  }
+
+  // ---- connect accounts ----
+
+  private listConnectAccounts(userId: number): unknown[] {
+    const rows = this.db
+      .prepare('SELECT * FROM connect_accounts WHERE user_id = ? ORDER BY id')
+      .all(userId) as ConnectAccountRow[];
+    return rows.map(connectAccountRecord);
+  }
+
+  /** The caller's own account; another user's id reads as unknown. */
+  private ownConnectAccount(userId: number, idText: string): ConnectAccountRow {
+    const id = parseId(idText);
+    const row =
+      id === undefined
+        ? undefined
+        : (this.db.prepare('SELECT * FROM connect_accounts WHERE id = ?').get(id) as ConnectAccountRow | undefined);
+    if (!row || row.user_id !== userId) throw new HttpError(404, 'not_found');
+    return row;
+  }
+
+  private connectFields(body: Json): { username: string; password: string; settings: string } {
+    const username = requireString(body, 'connectUsername', { max: 64 });
+    const password = requireString(body, 'connectPassword', { max: 128 });
+    const settings = body.settings ?? {};
+    if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+      throw new HttpError(400, 'invalid_request', 'settings must be an object');
+    }
+    return { username, password, settings: JSON.stringify(settings) };
+  }
+
+  private createConnectAccount(user: UserRow, body: Json): ApiReply {
+    const f = this.connectFields(body);
+    const taken = this.db.prepare('SELECT id FROM connect_accounts WHERE connect_username = ?').get(f.username);
+    if (taken) throw new HttpError(409, 'duplicate_username');
+    const info = this.db
+      .prepare(
+        'INSERT INTO connect_accounts (user_id, connect_username, connect_password, settings) VALUES (?, ?, ?, ?)',
+      )
+      .run(user.id, f.username, f.password, f.settings);
+    const row = this.db.prepare('SELECT * FROM connect_accounts WHERE id = ?').get(info.lastInsertRowid);
+    return { status: 200, json: connectAccountRecord(row as ConnectAccountRow) };
+  }
+
+  private updateConnectAccount(account: ConnectAccountRow, body: Json): ApiReply {
+    const f = this.connectFields(body);
+    const taken = this.db
+      .prepare('SELECT id FROM connect_accounts WHERE connect_username = ? AND id != ?')
+      .get(f.username, account.id);
+    if (taken) throw new HttpError(409, 'duplicate_username');
+    this.db
+      .prepare('UPDATE connect_accounts SET connect_username = ?, connect_password = ?, settings = ? WHERE id = ?')
+      .run(f.username, f.password, f.settings, account.id);
+    const row = this.db.prepare('SELECT * FROM connect_accounts WHERE id = ?').get(account.id);
+    return { status: 200, json: connectAccountRecord(row as ConnectAccountRow) };
+  }
+
+  /** Checks a connect account's credentials (and, when given, that the token belongs to its owner). */
+  verifyConnect(
+    username: string,
+    password: string,
+    token?: string,
+  ): { userId: string; connectAccountId: string } | null {
+    const row = this.db.prepare('SELECT * FROM connect_accounts WHERE connect_username = ?').get(username) as
+      ConnectAccountRow | undefined;
+    if (!row || !safeEqual(row.connect_password, password)) return null;
+    if (token !== undefined) {
+      const user = this.userOfToken(token);
+      if (!user || user.id !== row.user_id) return null;
+    }
+    return { userId: String(row.user_id), connectAccountId: String(row.id) };
+  }
+
+  // ---- balance, credits, usage ----
+
+  private balance(user: UserRow): ApiReply {
+    const since = new Date(Date.now() - 24 * 3600 * 1000).toISOString();
+    const share = this.db
+      .prepare('SELECT COALESCE(SUM(duration), 0) AS d FROM usages WHERE user_id = ? AND share = 1 AND started_at >= ?')
+      .get(user.id, since) as { d: number };
+    return { status: 200, json: { remainingBalance: user.balance_fen / 100, last24HrsShareDuration: share.d } };
+  }
+
+  private credits(user: UserRow, query: URLSearchParams): ApiReply {
+    const { page, pageSize } = pageQuery(query);
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM credits WHERE user_id = ?').get(user.id) as { n: number })
+      .n;
+    const rows = this.db
+      .prepare('SELECT * FROM credits WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, pageSize, page * pageSize) as CreditRow[];
+    return { status: 200, json: { items: rows.map(creditRecord), total, page, pageSize } };
+  }
+
+  private usages(user: UserRow, query: URLSearchParams): ApiReply {
+    const { page, pageSize } = pageQuery(query);
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM usages WHERE user_id = ?').get(user.id) as { n: number })
+      .n;
+    const rows = this.db
+      .prepare('SELECT * FROM usages WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, pageSize, page * pageSize) as UsageRow[];
+    return { status: 200, json: { items: rows.map(usageRecord), total, page, pageSize } };
+  }
+
+  private killCommands(user: UserRow, body: Json): ApiReply {
+    const ids = body.commandIds;
+    if (!Array.isArray(ids)) throw new HttpError(400, 'invalid_request', 'commandIds must be a list');
+    const wanted = new Set(ids.map(String));
+    const rows = this.db
+      .prepare('SELECT id, command_ids FROM usages WHERE user_id = ? AND finished = 0')
+      .all(user.id) as Pick<UsageRow, 'id' | 'command_ids'>[];
+    const finish = this.db.prepare('UPDATE usages SET finished = 1 WHERE id = ?');
+    let stopped = 0;
+    for (const row of rows) {
+      const own = JSON.parse(row.command_ids) as unknown[];
+      if (own.some((c) => wanted.has(String(c)))) {
+        finish.run(row.id);
+        stopped++;
+      }
+    }
+    return { status: 200, json: { stopped } };
+  }
+
+  // ---- payment orders ----
+
+  private createOrder(user: UserRow, body: Json): ApiReply {
+    const payType = requireString(body, 'payType', { max: 32 });
+    const appId = requireString(body, 'appId', { allowEmpty: true, max: 64 });
+    const tradeType = requireString(body, 'tradeType', { max: 32 });
+    const text = requireString(body, 'body', { max: 128 });
+    const amount = body.amount;
+    if (payType !== 'WECHAT' || tradeType !== 'APP') throw new HttpError(400, 'invalid_request', 'unsupported payment');
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > 10_000_000) {
+      throw new HttpError(400, 'invalid_request', 'amount must be a whole number of fen');
+    }
+    const appPayRequest = {
+      appid: appId,
+      partnerid: 'dev-partner',
+      prepayid: `wx${randomHex(12)}`,
+      package: 'Sign=WXPay',
+      noncestr: randomHex(16),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: randomHex(16),
+    };
+    const info = this.db
+      .prepare(
+        'INSERT INTO orders (user_id, pay_type, app_id, amount_fen, trade_type, body, app_pay_request, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(user.id, payType, appId, amount, tradeType, text, JSON.stringify(appPayRequest), now());
+    return { status: 200, json: orderRecord(this.orderOf(String(info.lastInsertRowid)) as OrderRow) };
+  }
+
+  orderOf(idText: string): OrderRow | undefined {
+    const id = parseId(idText);
+    if (id === undefined) return undefined;
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  }
+
+  /** Marks an order paid once: the amount is credited and the balance raised. */
+  markOrderPaid(idText: string): OrderRow | undefined {
+    const tx = this.db.transaction(() => {
+      const order = this.orderOf(idText);
+      if (!order || order.paid_status !== 'PENDING') return order;
+      const at = now();
+      this.db.prepare("UPDATE orders SET paid_status = 'PAID', paid_at = ? WHERE id = ?").run(at, order.id);
+      this.db
+        .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?')
+        .run(order.amount_fen, order.user_id);
+      this.db
+        .prepare("INSERT INTO credits (user_id, credit_type, amount_fen, created_at) VALUES (?, 'CASH', ?, ?)")
+        .run(order.user_id, order.amount_fen, at);
+      return this.orderOf(idText);
+    });
+    return tx();
+  }
+
+  // ---- misc ----
+
+  private misc(req: ApiRequest): ApiReply {
+    const { method, path } = req;
+    const version = path.match(/^\/api\/misc\/app\/(go|gomoku)\/version$/);
+    if (method === 'GET' && version) {
+      const entry = { version: '1.0.0', versionsHidePaymethod: [] as string[] };
+      return { status: 200, json: { ios: entry, android: { ...entry } } };
+    }
+    if (method === 'GET' && path === '/api/misc/sgf/yicheng') {
+      const id = req.query.get('id') ?? '';
+      if (!/^[0-9]{1,12}$/.test(id)) throw new HttpError(400, 'invalid_request', 'id must be digits');
+      return { status: 200, json: { sgf: yichengRecord(id) } };
+    }
+    if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf') return recognise(req.body);
+    throw new HttpError(404, 'not_found', `no route ${method} ${path}`);
+  }
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+// The development stand-in for the record platform: a short fixed game named by its id.
+function yichengRecord(id: string): string {
+  return `(;GM[1]FF[4]CA[UTF-8]SZ[19]KM[7.5]GN[弈城 ${id}]PB[黑方]PW[白方];B[pd];W[dp];B[pp];W[dd];B[fq];W[cn])`;
+}
+
+// The development stand-in for board recognition: any real PNG or JPEG photo gives a 19-line
+// board with four corner stones, enough to drive the import path end to end.
+function recognise(text: string): ApiReply {
+  const form = new URLSearchParams(text);
+  const image = form.get('resized_image') ?? '';
+  const bytes = Buffer.from(image, 'base64');
+  const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  const jpeg = bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+  if (!png && !jpeg) throw new HttpError(400, 'invalid_image');
+  const size = 19;
+  const points = Array.from({ length: size * size }, () => '.');
+  points[3 * size + 15] = '#';
+  points[15 * size + 3] = '#';
+  points[3 * size + 3] = 'O';
+  points[15 * size + 15] = 'O';
+  const rows: string[] = [];
+  for (let r = 0; r < size; r++) rows.push(points.slice(r * size, (r + 1) * size).join(''));
+  return { status: 200, json: { size, position: rows.join(' ') } };
+}

@@ -1,0 +1,164 @@
+// The development backend: the account, billing and misc endpoints the app calls, on loopback,
+// with its own SQLite file.
+//
+// Besides /api/ it serves:
+//   - the web pages /faq, /service_cn.html, /privacy_cn.html and /download;
+//   - the test control routes under /__control (only with `testControl`; see control.ts);
+//   - POST /__internal/verify-connect {connectUsername, connectPassword, token?}
+//       -> 200 {userId, connectAccountId} when the connect account exists with that password (and, when a
+//          token is given, the token is a live token of the account's owner), else 403 {key: "forbidden"}.
+//     Always on, but only for loopback peers that send no Origin header and a JSON body (so no web
+//     page can reach it); the engine host checks engine logins with it.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Api, type ApiRequest } from './api';
+import { CONTROL_PREFIX, handleControl } from './control';
+import { openDatabase } from './db';
+import { HttpError, isLoopback, parseJsonObject, readBody, sendEmpty, sendError, sendJson } from './http-util';
+import { PAGES } from './pages';
+
+export interface BackendOptions {
+  /** 0 for a free port. */
+  port?: number;
+  /** SQLite file; ':memory:' for a throwaway database. */
+  dbFile: string;
+  /** Origins of the app allowed by CORS; more can be added later with `allowOrigins`. */
+  appOrigins?: string[];
+  /** Mounts the /__control routes. */
+  testControl?: boolean;
+  codeTtlMs?: number;
+  tokenTtlMs?: number;
+  /** Console lines (request log and the verification codes that stand in for text messages). */
+  log?: (line: string) => void;
+  /** One console line per request (default on). */
+  requestLog?: boolean;
+}
+
+export interface Backend {
+  url: string;
+  /** Base of the control routes (present also when they are off; they then answer 404). */
+  controlUrl: string;
+  allowOrigins(...origins: string[]): void;
+  close(): Promise<void>;
+}
+
+export const INTERNAL_VERIFY_PATH = '/__internal/verify-connect';
+const JSON_LIMIT = 64 * 1024;
+const IMAGE_LIMIT = 8 * 1024 * 1024;
+
+export async function startBackend(opts: BackendOptions): Promise<Backend> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(opts.dbFile);
+  const api = new Api({
+    db,
+    log,
+    codeTtlMs: opts.codeTtlMs ?? 5 * 60 * 1000,
+    tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
+  });
+  const origins = new Set(opts.appOrigins ?? []);
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://backend');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const origin = req.headers.origin;
+    const read = async (limit = JSON_LIMIT): Promise<ApiRequest> => ({
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body: await readBody(req, limit),
+    });
+
+    if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
+      if (!opts.testControl) throw new HttpError(404, 'not_found');
+      const reply = handleControl(api, db, await read());
+      sendJson(res, reply.status, reply.json);
+      return;
+    }
+
+    if (path === INTERNAL_VERIFY_PATH) {
+      const contentType = req.headers['content-type'] ?? '';
+      if (method !== 'POST' || !isLoopback(req.socket.remoteAddress) || origin !== undefined) {
+        throw new HttpError(403, 'forbidden');
+      }
+      if (!contentType.startsWith('application/json')) throw new HttpError(415, 'invalid_request');
+      const body = parseJsonObject((await read()).body);
+      const { connectUsername, connectPassword, token } = body;
+      if (typeof connectUsername !== 'string' || typeof connectPassword !== 'string') {
+        throw new HttpError(403, 'forbidden');
+      }
+      if (token !== undefined && typeof token !== 'string') throw new HttpError(403, 'forbidden');
+      const ok = api.verifyConnect(connectUsername, connectPassword, token as string | undefined);
+      if (!ok) throw new HttpError(403, 'forbidden');
+      sendJson(res, 200, ok);
+      return;
+    }
+
+    if (method === 'GET' && Object.hasOwn(PAGES, path)) {
+      const ancestors = ["'self'", ...origins].join(' ');
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': `frame-ancestors ${ancestors}`,
+      });
+      res.end(PAGES[path]);
+      return;
+    }
+
+    if (!path.startsWith('/api/')) throw new HttpError(404, 'not_found');
+
+    // CORS: only the app's own origins; requests from any other web page are refused outright
+    if (origin !== undefined) {
+      if (!origins.has(origin)) throw new HttpError(403, 'forbidden_origin');
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'Origin');
+      if (method === 'OPTIONS') {
+        res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE');
+        res.setHeader('access-control-allow-headers', 'Accept, Authorization, Content-Type');
+        res.setHeader('access-control-max-age', '600');
+        sendEmpty(res, 204);
+        return;
+      }
+    }
+    const limit = path === '/api/misc/sgf/img_to_sgf' ? IMAGE_LIMIT : JSON_LIMIT;
+    const reply = await api.handle(await read(limit));
+    if (reply.json === undefined) sendEmpty(res, reply.status);
+    else sendJson(res, reply.status, reply.json);
+  };
+
+  const server = http.createServer((req, res) => {
+    if (opts.requestLog !== false)
+      res.on('finish', () => log(`[backend] ${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        sendError(res, err);
+      } else {
+        log(`[backend] internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        sendError(res, new HttpError(500, 'internal_error'));
+      }
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    controlUrl: url + CONTROL_PREFIX,
+    allowOrigins: (...more) => more.forEach((o) => origins.add(o)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
