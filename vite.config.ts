@@ -56,7 +56,9 @@ export default defineConfig((): UserConfig => ({
   server: { host: '127.0.0.1' },
   test: {
     setupFiles: [path.join(root, 'tests/setup.ts')],
-    server: { deps: { inline: [/@react-navigation/, /react-native-web/, /react-native-svg/] } },
+    server: {
+      deps: { inline: [/@react-navigation/, /react-native-web/, /react-native-svg/, /@react-native-async-storage/] },
+    },
     projects: [
       {
         extends: true,

@@ -8,3 +8,9 @@ if (typeof window !== 'undefined') {
   (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
 }
 (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
+
+// jsdom has no IndexedDB, where the protected store keeps its key: unit tests seal with a fake.
+if (typeof window !== 'undefined' && typeof indexedDB === 'undefined') {
+  const { useFakeSecureCipher } = await import('../src/platform/secure-store/fake');
+  useFakeSecureCipher();
+}
