@@ -14,3 +14,5 @@ if (typeof window !== 'undefined' && typeof indexedDB === 'undefined') {
   const { useFakeSecureCipher } = await import('../src/platform/secure-store/fake');
   useFakeSecureCipher();
 }
+
+export {};
