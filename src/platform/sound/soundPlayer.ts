@@ -1,0 +1,9 @@
+import type { SoundPlayer } from './index';
+
+// Platforms without a sound player of ours load nothing, so moves stay silent there.
+export const soundPlayer: SoundPlayer = {
+  setCategory() {},
+  load(url) {
+    return Promise.reject(new Error(`No sound player for ${url}`));
+  },
+};
