@@ -1,0 +1,141 @@
+import EventEmitter from 'eventemitter3';
+import type { IkatagoProcess } from '../ikatago/IkatagoProcess';
+import { EngineStatus } from './EngineStatus';
+import type { Response } from './Response';
+
+// Cuts a stream of text chunks into lines.
+class LineSplitter {
+  private rest = '';
+  constructor(private readonly onLine: (line: string) => void) {}
+
+  push(chunk: unknown): void {
+    if (chunk == null) return;
+    const text = this.rest + String(chunk);
+    const parts = text.split('\n');
+    this.rest = parts.pop() ?? '';
+    for (const part of parts) this.onLine(part.endsWith('\r') ? part.slice(0, -1) : part);
+  }
+
+  flush(): void {
+    if (this.rest) this.onLine(this.rest);
+    this.rest = '';
+  }
+}
+
+// GTP over an iKatago process. Commands are written in call order without waiting for
+// earlier replies; replies come back in the same order, each ended by an empty line,
+// so a streaming kata-analyze report ends when the next command reaches the engine.
+export class GtpEngine extends EventEmitter {
+  private _status = EngineStatus.Stopped;
+  private readonly inFlight: Response[] = [];
+  private replying = false;
+  private stdoutLines: LineSplitter | null = null;
+  private stderrLines: LineSplitter | null = null;
+  private starting: Promise<Error | null> | null = null;
+
+  constructor(readonly process: IkatagoProcess) {
+    super();
+    process.on('spawn', () => this.attachStreams());
+    process.on('ready', () => this.setStatus(EngineStatus.Started));
+    process.on('closed', () => this.onClosed());
+  }
+
+  get status(): EngineStatus {
+    return this._status;
+  }
+
+  // Resolves once the run has been asked for, with the error when that failed
+  // (never rejects, so callers may leave it unawaited).
+  start(): Promise<Error | null> {
+    if (this._status === EngineStatus.Starting || this._status === EngineStatus.Started) {
+      return this.starting ?? Promise.resolve(null);
+    }
+    this.setStatus(EngineStatus.Starting);
+    this.starting = this.process.open().then(
+      () => null,
+      (e: unknown) => {
+        const error = e instanceof Error ? e : new Error(String(e));
+        // without a runner no "closed" will come; after a failed run it will
+        if (!this.process._ikatagoRunner) this.onClosed();
+        return error;
+      },
+    );
+    return this.starting;
+  }
+
+  async stop(): Promise<void> {
+    if (this._status === EngineStatus.Stopped || this._status === EngineStatus.Stopping) return;
+    this.setStatus(EngineStatus.Stopping);
+    if (!this.process._ikatagoRunner) {
+      this.onClosed();
+      return;
+    }
+    try {
+      await this.process.close();
+    } catch {
+      // the run is gone already; "closed" follows from the module
+    }
+  }
+
+  sendCommandWithResponse(response: Response): Response {
+    if (this._status !== EngineStatus.Started) {
+      queueMicrotask(() => response._end('engine is not running'));
+      return response;
+    }
+    const line = response.command.toString();
+    this.inFlight.push(response);
+    this.emit('stdin-raw-line', line);
+    this.process.stdin.write(line).catch((e: unknown) => {
+      const i = this.inFlight.indexOf(response);
+      if (i >= 0 && !(i === 0 && this.replying)) {
+        this.inFlight.splice(i, 1);
+        response._end(e instanceof Error ? e.message : String(e));
+      }
+    });
+    return response;
+  }
+
+  private setStatus(status: EngineStatus): void {
+    if (this._status === status) return;
+    this._status = status;
+    this.emit('statusChanged', status);
+  }
+
+  private attachStreams(): void {
+    this.stdoutLines = new LineSplitter((line) => this.onStdoutLine(line));
+    this.stderrLines = new LineSplitter((line) => this.emit('stderr-raw-line', line));
+    const stdout = this.stdoutLines;
+    const stderr = this.stderrLines;
+    this.process.stdout.on('data', (chunk: unknown) => stdout.push(chunk));
+    this.process.stderr.on('data', (chunk: unknown) => stderr.push(chunk));
+  }
+
+  private onStdoutLine(line: string): void {
+    this.emit('stdout-raw-line', line);
+    const head = this.inFlight[0];
+    if (!this.replying) {
+      if (!head || !(line.startsWith('=') || line.startsWith('?'))) return;
+      this.replying = true;
+      head._push(line);
+      return;
+    }
+    if (line.trim() === '') {
+      this.inFlight.shift();
+      this.replying = false;
+      head._end();
+      return;
+    }
+    head._push(line);
+  }
+
+  private onClosed(): void {
+    this.stdoutLines?.flush();
+    this.stderrLines?.flush();
+    this.stdoutLines = null;
+    this.stderrLines = null;
+    this.replying = false;
+    for (const response of this.inFlight.splice(0)) response._end('engine stopped');
+    this.starting = null;
+    this.setStatus(EngineStatus.Stopped);
+  }
+}

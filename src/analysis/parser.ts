@@ -1,0 +1,223 @@
+// Reading of kata-analyze report lines. One whitespace split and one pass over the
+// tokens: the lines reach 55 KB, so nothing here may backtrack over the whole line.
+import type { Vertex } from '../go/model/types';
+
+export enum VariationGrade {
+  g1 = 1,
+  g2 = 2,
+  g3 = 3,
+  g4 = 4,
+  g5 = 5,
+}
+
+export interface AnalysisVariation {
+  order: number;
+  vertex: Vertex;
+  visits: number;
+  winrate: number;
+  scoreLead: number | null;
+  scoreMean: number | null;
+  moves: Vertex[];
+  grade: VariationGrade;
+}
+
+export type ParsedVariation = Omit<AnalysisVariation, 'grade'>;
+
+export interface AnalysisInfo {
+  rawLine: string;
+  nodeId: number;
+  sign: 1 | -1;
+  totalVisits: number;
+  speed: number;
+  updatedAt: number;
+  variations: AnalysisVariation[];
+  ownerships: number[][] | null;
+  winrate: number;
+  scoreLead: number;
+}
+
+// What the parser needs of the game board.
+export interface AnalysisBoard {
+  width: number;
+  height: number;
+  parseVertex(text: string): Vertex;
+}
+
+export type WinrateScale = 'go' | 'gomoku';
+
+const WS = /\s+/;
+
+function isBoardMove(t: string): boolean {
+  if (t.length < 2) return false;
+  const c = t.charCodeAt(0);
+  if (!((c >= 65 && c <= 90) || (c >= 97 && c <= 122))) return false;
+  for (let i = 1; i < t.length; i++) {
+    const d = t.charCodeAt(i);
+    if (d < 48 || d > 57) return false;
+  }
+  return true;
+}
+
+function isMoveToken(t: string): boolean {
+  return t === 'pass' || isBoardMove(t);
+}
+
+// Go edition: a fraction when the text has a point or an exponent, and the whole
+// numbers 0 and 1 (a decided position) too; any other whole number is in hundredths
+// of a percent. Gomoku edition: always a fraction.
+export function readWinrate(text: string | undefined, scale: WinrateScale): number {
+  if (text === undefined) return 0;
+  const value = Number(text);
+  if (Number.isNaN(value)) return 0;
+  if (scale === 'gomoku') return value * 100;
+  if (text.includes('.') || text.includes('e') || text.includes('E')) return value * 100;
+  if (value === 0 || value === 1) return value * 100;
+  return value / 100;
+}
+
+function readNumber(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const value = Number(text);
+  return Number.isNaN(value) ? null : value;
+}
+
+// A marker word ("info", "ownership") at token i, possibly glued to text before it;
+// it counts only when white space follows it.
+function markerAt(tokens: string[], i: number, word: string): boolean {
+  return i < tokens.length - 1 && tokens[i].endsWith(word);
+}
+
+function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale: WinrateScale): ParsedVariation | null {
+  let runStart = seg.length;
+  while (runStart > 0 && isMoveToken(seg[runStart - 1])) runStart--;
+  if (runStart === seg.length) return null;
+  let move: string | undefined;
+  let visits: string | undefined;
+  let winrate: string | undefined;
+  let scoreLead: string | undefined;
+  let scoreMean: string | undefined;
+  const keysEnd = runStart - 1; // the word before the run is the keyword pv
+  for (let k = 0; k + 1 < keysEnd; k += 2) {
+    const key = seg[k];
+    const value = seg[k + 1];
+    if (key === 'move') move = value;
+    else if (key === 'visits') visits = value;
+    else if (key === 'winrate') winrate = value;
+    else if (key === 'scoreLead') scoreLead = value;
+    else if (key === 'scoreMean') scoreMean = value;
+  }
+  if (move === undefined || !isBoardMove(move)) return null;
+  const moves: Vertex[] = [];
+  for (let j = runStart; j < seg.length; j++) {
+    const t = seg[j];
+    if (t === 'pass') break;
+    if (t.length >= 2) moves.push(board.parseVertex(t));
+  }
+  return {
+    order,
+    vertex: board.parseVertex(move),
+    visits: readNumber(visits) ?? 0,
+    winrate: readWinrate(winrate, scale),
+    scoreLead: readNumber(scoreLead),
+    scoreMean: readNumber(scoreMean),
+    moves,
+  };
+}
+
+export function parseKataAnalyzeLine(
+  line: string,
+  board: AnalysisBoard,
+  scale: WinrateScale,
+): { variations: ParsedVariation[]; ownerships: number[][] | null } {
+  const tokens = line.split(WS);
+
+  // ownership comes last: everything after its marker is the grid
+  let candidateEnd = tokens.length;
+  let ownerships: number[][] | null = null;
+  for (let i = 0; i < tokens.length; i++) {
+    if (markerAt(tokens, i, 'ownership')) {
+      candidateEnd = i;
+      const glued = tokens[i].slice(0, -'ownership'.length);
+      if (glued) {
+        tokens[i] = glued;
+        candidateEnd = i + 1;
+      }
+      ownerships = readOwnership(tokens, i + 1, board);
+      break;
+    }
+  }
+
+  const variations: ParsedVariation[] = [];
+  let seg: string[] | null = null;
+  const flush = (): void => {
+    if (!seg) return;
+    const v = parseSegment(seg, variations.length, board, scale);
+    if (v) variations.push(v);
+  };
+  for (let i = 0; i < candidateEnd; i++) {
+    const t = tokens[i];
+    if (t === '') continue;
+    if (markerAt(tokens, i, 'info')) {
+      const glued = t.slice(0, -'info'.length);
+      if (glued && seg) seg.push(glued);
+      flush();
+      seg = [];
+      continue;
+    }
+    if (seg) seg.push(t);
+  }
+  flush();
+  return { variations, ownerships };
+}
+
+function readOwnership(tokens: string[], from: number, board: AnalysisBoard): number[][] {
+  const { width, height } = board;
+  const cells = width * height;
+  const values: number[] = [];
+  for (let i = from; i < tokens.length && values.length < cells; i++) {
+    if (tokens[i] !== '') values.push(parseFloat(tokens[i]));
+  }
+  const rows: number[][] = [];
+  for (let y = 0; y < height; y++) {
+    const row: number[] = [];
+    for (let x = 0; x < width; x++) {
+      const idx = y * width + x;
+      if (idx >= values.length) break;
+      row.push(values[idx]);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function gradeOf(index: number, count: number): VariationGrade {
+  if (index >= count / 2) return VariationGrade.g5;
+  if (index === 0) return VariationGrade.g1;
+  if (index < 4 || index < count / 10) return VariationGrade.g2;
+  if (index < 7 || index < count / 5) return VariationGrade.g3;
+  return VariationGrade.g4;
+}
+
+// Shortest decimal text that reads back to the same double, never in exponent form.
+export function shortestNumberText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Object.is(n, -0)) return '0';
+  const text = String(n);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const exponent = Number(text.slice(e + 1));
+  const point = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const intLen = (point < 0 ? mantissa.length : point) + exponent;
+  let out: string;
+  if (intLen <= 0) out = '0.' + '0'.repeat(-intLen) + digits;
+  else if (intLen >= digits.length) out = digits + '0'.repeat(intLen - digits.length);
+  else out = digits.slice(0, intLen) + '.' + digits.slice(intLen);
+  return (negative ? '-' : '') + out;
+}
+
+export function velmoText(winrate: number, scoreLead: number): string {
+  return `${shortestNumberText(winrate)} ${shortestNumberText(scoreLead)}`;
+}

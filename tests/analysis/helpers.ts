@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Vertex } from '../../src/go/model/types';
+import type { AnalysisBoard } from '../../src/analysis/parser';
+
+const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
+
+// A board that reads GTP points as the engine writes them (Q16: column Q, row 16 from the bottom).
+export function gtpBoard(width: number, height = width): AnalysisBoard {
+  return {
+    width,
+    height,
+    parseVertex(text: string): Vertex {
+      const x = LETTERS.indexOf(text[0].toUpperCase());
+      const row = Number(text.slice(1));
+      return [x, height - row];
+    },
+  };
+}
+
+export interface TranscriptLine {
+  dir: '>>' | '<<' | 'E<' | '##';
+  text: string;
+}
+
+// Lines of a recorded engine session: "<epoch ms> +<ms> >>|<<|E< <line>".
+export function readTranscript(name: string): TranscriptLine[] {
+  const file = path.join(import.meta.dirname, '../fixtures/katago', name);
+  const out: TranscriptLine[] = [];
+  for (const raw of fs.readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\d+ \+\s*\d+ (>>|<<|E<|##) ?(.*)$/.exec(raw);
+    if (m) out.push({ dir: m[1] as TranscriptLine['dir'], text: m[2] });
+  }
+  return out;
+}
+
+export function infoLines(name: string): string[] {
+  return readTranscript(name)
+    .filter((l) => l.dir === '<<' && l.text.startsWith('info '))
+    .map((l) => l.text);
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { gradeOf, parseKataAnalyzeLine, readWinrate, shortestNumberText, velmoText } from '../../src/analysis/parser';
+import { gtpBoard, infoLines } from './helpers';
+
+const b19 = gtpBoard(19);
+const b9 = gtpBoard(9);
+
+describe('parseKataAnalyzeLine on real engine lines', () => {
+  it.each([
+    ['t19.txt', b19],
+    ['t19_g170.txt', b19],
+    ['t9.txt', b9],
+  ])('%s: every candidate read, ownership only where asked', (file, board) => {
+    const lines = infoLines(file);
+    expect(lines.length).toBeGreaterThan(5);
+    let withOwnership = 0;
+    for (const line of lines) {
+      const { variations, ownerships } = parseKataAnalyzeLine(line, board, 'go');
+      // real lines carry pass candidates too; those are dropped
+      const segments = line.split(/\binfo /).length - 1 - (line.match(/info move pass /g)?.length ?? 0);
+      expect(variations.length).toBe(segments);
+      variations.forEach((v, i) => {
+        expect(v.order).toBe(i);
+        expect(v.vertex[0]).toBeGreaterThanOrEqual(0);
+        expect(v.vertex[1]).toBeGreaterThanOrEqual(0);
+        expect(v.winrate).toBeGreaterThanOrEqual(0);
+        expect(v.winrate).toBeLessThanOrEqual(100);
+        expect(Number.isInteger(v.visits)).toBe(true);
+        expect(v.moves[0]).toEqual(v.vertex);
+      });
+      if (line.includes(' ownership ')) {
+        withOwnership++;
+        expect(ownerships).toHaveLength(board.height);
+        for (const row of ownerships!) {
+          expect(row).toHaveLength(board.width);
+          for (const x of row) expect(Math.abs(x)).toBeLessThanOrEqual(1);
+        }
+      } else {
+        expect(ownerships).toBeNull();
+      }
+    }
+    expect(withOwnership).toBeGreaterThan(0);
+  });
+
+  it('reads a candidate that carries isSymmetryOf as its own move, numbers intact', () => {
+    const line = infoLines('t19.txt').find((l) => l.includes('isSymmetryOf'))!;
+    const { variations } = parseKataAnalyzeLine(line, b19, 'go');
+    const boardSegments = line.split('info ').filter((s) => s && !s.startsWith('move pass '));
+    const at = boardSegments.findIndex((s) => s.includes('isSymmetryOf'));
+    const words = boardSegments[at].trim().split(' ');
+    const value = (key: string): string => words[words.indexOf(key) + 1];
+    const v = variations[at];
+    expect(v.vertex).toEqual(b19.parseVertex(value('move')));
+    expect(v.vertex).not.toEqual(b19.parseVertex(value('isSymmetryOf')));
+    expect(v.visits).toBe(Number(value('visits')));
+    expect(v.winrate).toBeCloseTo(Number(value('winrate')) * 100, 9);
+    expect(v.scoreLead).toBe(Number(value('scoreLead')));
+  });
+
+  it('reads the first real candidate exactly', () => {
+    const line = infoLines('t9.txt')[0];
+    const [first] = parseKataAnalyzeLine(line, b9, 'go').variations;
+    expect(first).toMatchObject({ order: 0, vertex: [3, 6], visits: 235, scoreLead: -0.063227, scoreMean: -0.063227 });
+    expect(first.winrate).toBeCloseTo(49.7533, 9);
+    expect(first.moves.slice(0, 3)).toEqual([
+      [3, 6],
+      [3, 5],
+      [4, 5],
+    ]);
+  });
+});
+
+describe('parseKataAnalyzeLine on small cases', () => {
+  const three =
+    'info move Q16 visits 300 winrate 0.625 scoreMean 2.5 scoreLead 1.5 order 0 pv Q16 D4 pass Q4 ' +
+    'info move D4 visits 100 winrate 0.5 scoreLead 0.5 order 1 pv D4 Q16 ' +
+    'info move pass visits 10 winrate 0.3 order 2 pv pass';
+
+  it('three segments: the pass candidate dropped, the variation cut before its pass', () => {
+    const { variations, ownerships } = parseKataAnalyzeLine(three, b19, 'go');
+    expect(ownerships).toBeNull();
+    expect(variations).toEqual([
+      {
+        order: 0,
+        vertex: [15, 3],
+        visits: 300,
+        winrate: 62.5,
+        scoreLead: 1.5,
+        scoreMean: 2.5,
+        moves: [
+          [15, 3],
+          [3, 15],
+        ],
+      },
+      {
+        order: 1,
+        vertex: [3, 15],
+        visits: 100,
+        winrate: 50,
+        scoreLead: 0.5,
+        scoreMean: null,
+        moves: [
+          [3, 15],
+          [15, 3],
+        ],
+      },
+    ]);
+  });
+
+  it('3x3 ownership with ten numbers: row by row from the top, the tenth ignored', () => {
+    const line = 'info move C3 visits 5 winrate 0.5 order 0 pv C3 ownership 0.1 0.2 0.3 0.4 0.5 0.6 0.7 0.8 0.9 1';
+    const { variations, ownerships } = parseKataAnalyzeLine(line, gtpBoard(3), 'go');
+    expect(variations).toHaveLength(1);
+    expect(variations[0].vertex).toEqual([2, 0]);
+    expect(ownerships).toEqual([
+      [0.1, 0.2, 0.3],
+      [0.4, 0.5, 0.6],
+      [0.7, 0.8, 0.9],
+    ]);
+  });
+
+  it('a short ownership part leaves the missing cells without a value', () => {
+    const { ownerships } = parseKataAnalyzeLine(
+      'info move A1 visits 1 winrate 0.5 pv A1 ownership 1e-05 -0.5 0.25',
+      gtpBoard(2),
+      'go',
+    );
+    expect(ownerships).toEqual([[1e-5, -0.5], [0.25]]);
+  });
+
+  it.each([
+    ['segment without a move run', 'info move D4 visits 3 winrate 0.5 pv', 0],
+    ['segment without a move key', 'info visits 3 winrate 0.5 pv D4', 0],
+    ['later key wins', 'info move D4 visits 3 visits 7 winrate 0.5 pv D4', 1],
+    ['text before the first info', 'garbage info move D4 visits 3 winrate 0.5 pv D4', 1],
+    ['all passes', 'info move pass visits 9 winrate 0.4 pv pass info move pass visits 1 winrate 0.4 pv pass', 0],
+  ])('%s', (_name, line, count) => {
+    expect(parseKataAnalyzeLine(line, b19, 'go').variations).toHaveLength(count);
+  });
+
+  it('a repeated key keeps its later value', () => {
+    const [v] = parseKataAnalyzeLine('info move D4 visits 3 visits 7 winrate 0.5 pv D4', b19, 'go').variations;
+    expect(v.visits).toBe(7);
+  });
+});
+
+describe('readWinrate', () => {
+  it.each([
+    ['0.0625', 'go', 6.25],
+    ['625', 'go', 6.25],
+    ['9.05735e-05', 'go', 0.00905735],
+    ['9.05735E-05', 'go', 0.00905735],
+    ['1', 'go', 100],
+    ['0', 'go', 0],
+    ['5000', 'go', 50],
+    ['0.0625', 'gomoku', 6.25],
+    ['1', 'gomoku', 100],
+  ] as const)('%s in the %s edition is %d%%', (text, scale, percent) => {
+    expect(readWinrate(text, scale)).toBeCloseTo(percent, 12);
+  });
+});
+
+describe('grades', () => {
+  const grades = (n: number): string => Array.from({ length: n }, (_, i) => gradeOf(i, n)).join('');
+  it.each([
+    [1, '1'],
+    [2, '15'],
+    [3, '125'],
+    [4, '1255'],
+    [8, '12225555'],
+    [10, '1222355555'],
+    [20, '1' + '222' + '333' + '444' + '5'.repeat(10)],
+    [40, '1' + '222' + '3333' + '4'.repeat(12) + '5'.repeat(20)],
+    [100, '1' + '2'.repeat(9) + '3'.repeat(10) + '4'.repeat(30) + '5'.repeat(50)],
+  ])('%d candidates', (n, expected) => {
+    expect(grades(n)).toBe(expected);
+  });
+});
+
+describe('VELMO text', () => {
+  it.each([
+    [62.5, 1.5, '62.5 1.5'],
+    [50, -3, '50 -3'],
+    [0.00905735, -0, '0.00905735 0'],
+    [1e-7, 12, '0.0000001 12'],
+    [49.75330000000001, 0.1 + 0.2, '49.75330000000001 0.30000000000000004'],
+  ])('%d and %d', (w, s, text) => {
+    expect(velmoText(w, s)).toBe(text);
+    const [a, b] = text.split(' ').map(Number);
+    expect(a).toBe(w);
+    expect(b).toBe(Object.is(s, -0) ? 0 : s);
+  });
+
+  it('writes large and tiny numbers without an exponent', () => {
+    expect(shortestNumberText(1.5e22)).toBe('15000000000000000000000');
+    expect(shortestNumberText(-2.5e-8)).toBe('-0.000000025');
+  });
+});
