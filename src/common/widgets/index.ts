@@ -1,0 +1,13 @@
+export { Text, TextInput } from './Text';
+export { Touchable, type TouchableProps, type TouchableType } from './Touchable';
+export * from './Button';
+export { TextField, type TextFieldProps } from './TextField';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
+export * from './Spinner';
+export * from './SettingRows';
+export * from './SafeAreaViews';
+export * from './icons';
+export * from './Pagination';
+export * from './DarkStatusBar';
+export * from './ModalPanel';
+export { widgetStyles, switchTravel, type IconStyle } from './styles';
