@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { G, Path, type SvgProps } from 'react-native-svg';
+import Svg, { Path, type SvgProps } from 'react-native-svg';
 import { colors } from '../theme';
 
 export interface IconProps extends SvgProps {
