@@ -35,7 +35,7 @@ export const deployment: DeploymentConfig = {
   wechatAppId: runtime.wechatAppId ?? env.VELMO_WECHAT_APP_ID ?? '',
   universalLink: runtime.universalLink ?? env.VELMO_UNIVERSAL_LINK ?? '',
   updatePublicKey: runtime.updatePublicKey ?? env.VELMO_UPDATE_PUBLIC_KEY ?? '',
-  copyright: runtime.copyright ?? env.VELMO_COPYRIGHT ?? '',
-  company: runtime.company ?? env.VELMO_COMPANY ?? '',
+  copyright: runtime.copyright ?? env.VELMO_COPYRIGHT ?? 'Copyright © Velmo',
+  company: runtime.company ?? env.VELMO_COMPANY ?? 'Velmo',
   customerService: runtime.customerService ?? env.VELMO_CUSTOMER_SERVICE ?? '',
 };
