@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Modal, View } from 'react-native';
-import { comparer, reaction, type IReactionDisposer } from 'mobx';
+import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { t } from '../../i18n';
 import { backHandler } from '../../platform/back-handler';
@@ -45,7 +45,7 @@ export const ActionMenuHost = observer(
             this.stopBack = null;
           }
         },
-        { fireImmediately: true, equals: comparer.structural },
+        { fireImmediately: true, equals: compareStructural },
       );
     }
 
