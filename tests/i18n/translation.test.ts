@@ -40,15 +40,11 @@ const KEY_LIST = `
 function parseKeyList(text: string): { keys: string[]; groupSizes: Record<string, number> } {
   const keys: string[] = [];
   const groupSizes: Record<string, number> = {};
-  let top = '';
   for (const line of text.split('\n')) {
     const topLine = /^- (\w+) \((\d+) keys\):\s*(.*)$/.exec(line);
     const subLine = /^\s+- ([\w.]+):\s*(.*)$/.exec(line);
     const [prefix, names] = topLine ? [topLine[1], topLine[3]] : subLine ? [subLine[1], subLine[2]] : ['', ''];
-    if (topLine) {
-      top = topLine[1];
-      groupSizes[top] = Number(topLine[2]);
-    }
+    if (topLine) groupSizes[topLine[1]] = Number(topLine[2]);
     if (!names) continue;
     for (const name of names.replace(/\.$/, '').split(',')) keys.push(`${prefix}.${name.trim()}`);
   }
@@ -162,6 +158,11 @@ describe('t', () => {
     ],
   ])('t(%s, %j) gives the filled text', (key, options, expected) => {
     expect(t(key, options)).toBe(expected);
+  });
+
+  it('is backed by a configured Chinese translation instance', () => {
+    expect(i18n.language).toBe('zh');
+    expect(i18n.t('general.action.ok')).toBe('确定');
   });
 
   it.each([
