@@ -96,7 +96,7 @@ describe('reading replies', () => {
       if ('value' in expected) {
         await expect(httpClient.get(peerUrl + '/x')).resolves.toEqual(expected.value);
         const failed = getCapturedLog().some((l) => l.startsWith(`[FETCH] Request fail for URL: ${peerUrl}/x`));
-        expect(failed).toBe(expected.logged === true);
+        expect(failed).toBe('logged' in expected);
         // a broken reply's text never reaches the log
         expect(getCapturedLog().join('\n')).not.toContain('sec');
       } else {
