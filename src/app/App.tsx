@@ -1,11 +1,54 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
+import { universalLink, wechatAppId } from '../common/constants';
+import { getLogger } from '../common/logger';
+import { ActionMenuHost, BlockerHost, DialogHost } from '../common/popups';
+import { colors } from '../common/theme';
+import { StatusBarSetting } from '../platform/status-bar';
+import { wechat } from '../platform/wechat';
+import { DrawerMenu } from './DrawerMenu';
+import { NavigationHeader } from './NavigationHeader';
+import { navigation } from './navigation';
+import { routes, screens, type RouteName } from './routes';
 
-// Seed root; the real shell with the navigator replaces this.
-export function App(): React.JSX.Element {
-  return (
-    <View testID="home-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>velmo</Text>
-    </View>
-  );
+const log = getLogger('app');
+const Stack = createStackNavigator();
+
+const renderHeader = (props: StackHeaderProps): React.ReactNode => <NavigationHeader {...props} />;
+const screenOptions = { header: renderHeader };
+
+function registerWeChat(): void {
+  // the registration's outcome is not needed here; a failure must not reach anyone
+  try {
+    wechat.registerApp(wechatAppId, universalLink).catch((e) => log.warn(e));
+  } catch (e) {
+    log.warn(e);
+  }
+}
+
+/** The root: the screen stack under the shared header, and the app-wide overlays above it. */
+export class App extends React.Component {
+  componentDidMount(): void {
+    registerWeChat();
+  }
+
+  render(): React.ReactNode {
+    const entries = (Object.keys(routes) as RouteName[]).flatMap((name) => {
+      const component = screens[name];
+      return component ? [<Stack.Screen key={name} name={name} component={component} />] : [];
+    });
+    return (
+      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+        <StatusBarSetting backgroundColor={colors.dark} barStyle="light-content" />
+        <Stack.Navigator initialRouteName={routes.home} screenOptions={screenOptions}>
+          {entries}
+        </Stack.Navigator>
+        <DrawerMenu />
+        <ActionMenuHost />
+        <BlockerHost />
+        <DialogHost />
+      </NavigationContainer>
+    );
+  }
 }

@@ -1,8 +1,15 @@
 // Loading this module configures MobX for the stores, which change their fields outside actions.
 import '../common/mobx';
+import gameModel from '../go/model';
+import { Setting } from '../services/Setting';
+import { Store } from '../services/Store';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';
 
 /** The app-wide start-up chain: settings, session, game model, analyzer, storage, recovery. */
-export const appStartup = new StartupChain(() => []);
+export const appStartup = new StartupChain(() => [
+  { name: 'Setting.init', run: () => Setting.init() },
+  { name: 'Store.init', run: () => Store.init() },
+  { name: 'GameModel.init', run: () => gameModel.init() },
+]);

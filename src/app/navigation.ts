@@ -1,0 +1,16 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+/**
+ * The app-wide navigation reference, for code that is no screen (the side
+ * drawer). It is empty until the navigation container has mounted: test
+ * `isReady()` before use.
+ */
+export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** Navigates when the container is ready and the route is registered; reports whether it did. */
+export function navigateIfReady(route: string): boolean {
+  if (!navigation.isReady()) return false;
+  if (!navigation.getRootState()?.routeNames.includes(route)) return false;
+  navigation.navigate(route);
+  return true;
+}

@@ -1,0 +1,35 @@
+import type React from 'react';
+import { PlaceholderHomeScreen } from './PlaceholderHomeScreen';
+
+/** The route names of the screen stack; every key equals its value. */
+export const routes = {
+  home: 'home',
+  historySGF: 'historySGF',
+  yehuSearch: 'yehuSearch',
+  loginRegister: 'loginRegister',
+  forgetPassword: 'forgetPassword',
+  changePhone: 'changePhone',
+  changePassword: 'changePassword',
+  userProfile: 'userProfile',
+  credit: 'credit',
+  goSetting: 'goSetting',
+  pay: 'pay',
+  about: 'about',
+  faq: 'faq',
+  service: 'service',
+  privacy: 'privacy',
+  gtp: 'gtp',
+} as const;
+
+export type RouteName = keyof typeof routes;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenComponent = React.ComponentType<any>;
+
+/**
+ * The screen of each route. A screen joins the stack with one line here; a route
+ * whose screen is not written yet is simply absent.
+ */
+export const screens: Partial<Record<RouteName, ScreenComponent>> = {
+  home: PlaceholderHomeScreen,
+};
