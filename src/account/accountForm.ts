@@ -33,7 +33,7 @@ export interface AccountFormConfig<R = unknown> {
   /** The account operation of the submit. */
   submit: (values: AccountFormValues) => Promise<R>;
   /** Runs between the operation and the success box; awaited when it returns a promise. */
-  afterSubmit?: (reply: R) => Promise<unknown> | void;
+  afterSubmit?(reply: R): Promise<unknown> | void;
   /** Translation key of the success box. */
   successText: string;
   /** Backend error key -> translation key, for the submit. */
