@@ -1,5 +1,6 @@
 import type React from 'react';
 import { PlaceholderHomeScreen } from './PlaceholderHomeScreen';
+import { LoginRegisterScreen } from '../account/LoginRegisterScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -32,4 +33,5 @@ type ScreenComponent = React.ComponentType<any>;
  */
 export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   home: PlaceholderHomeScreen,
+  loginRegister: LoginRegisterScreen,
 };
