@@ -1,0 +1,364 @@
+// The engine host: a WebSocket service on loopback standing in for the iKatago cloud.
+// One connection carries one engine run: the app names the account, the host checks it
+// against the development backend, starts the engine command of its own configuration
+// (never one sent by the app) and relays the engine's lines as "KatagoRunner" events.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import readline from 'node:readline';
+import path from 'node:path';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+export interface EngineHostOptions {
+  /** 0 for a free port. */
+  port?: number;
+  /** The development backend that checks engine logins. */
+  backendUrl: string;
+  /** Origins allowed to connect; more can be added later with `allowOrigins`. */
+  appOrigins?: string[];
+  /** The engine command and its arguments (a text is split at white space, no shell); default the scripted engine. */
+  engineCmd?: string | string[];
+  /** How long the engine may take to answer its first command. */
+  readyTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface EngineHost {
+  url: string;
+  /** True when the scripted engine runs: its numbers are synthetic. */
+  synthetic: boolean;
+  allowOrigins(...origins: string[]): void;
+  close(): Promise<void>;
+}
+
+export const VERIFY_PATH = '/__internal/verify-connect';
+const MAX_TEXT = 4096;
+const MAX_GTP_LINE = 64 * 1024;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function scriptedEngineCommand(): string[] {
+  const main = path.join(import.meta.dirname, '../scripted-engine/main.ts');
+  return [process.execPath, '--import', import.meta.resolve('tsx'), main];
+}
+
+export function parseEngineCmd(cmd: string | string[] | undefined): string[] | null {
+  if (cmd === undefined) return null;
+  const argv = Array.isArray(cmd) ? cmd : cmd.trim().split(/\s+/);
+  return argv.length && argv[0] ? argv : null;
+}
+
+class Refusal extends Error {}
+
+interface Runner {
+  id: string;
+  settings: Map<string, unknown>;
+  child: ChildProcess | null;
+  ready: boolean;
+  pending: string[];
+  closedSent: boolean;
+  stopping: boolean;
+  readyTimer: ReturnType<typeof setTimeout> | null;
+}
+
+export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHost> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const origins = new Set(opts.appOrigins ?? []);
+  const configured = parseEngineCmd(opts.engineCmd);
+  const command = configured ?? scriptedEngineCommand();
+  const synthetic = configured === null;
+  const readyTimeoutMs = opts.readyTimeoutMs ?? 120_000;
+  const activeAccounts = new Map<string, Session>();
+  const sessions = new Set<Session>();
+  let count = 0;
+
+  async function verify(username: string, password: string, token: string | undefined): Promise<boolean> {
+    const body: Record<string, string> = { connectUsername: username, connectPassword: password };
+    if (token !== undefined) body.token = token;
+    try {
+      const res = await fetch(new URL(VERIFY_PATH, opts.backendUrl), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      await res.arrayBuffer().catch(() => undefined);
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  class Session {
+    account: { username: string; password: string } | null = null;
+    readonly client = new Map<string, unknown>();
+    runner: Runner | null = null;
+
+    constructor(private readonly ws: WebSocket) {}
+
+    send(msg: Record<string, unknown>): void {
+      if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(msg));
+    }
+
+    event(runner: Runner, type: string, extra: Record<string, unknown> = {}): void {
+      if (type === 'closed') {
+        if (runner.closedSent) return;
+        runner.closedSent = true;
+      }
+      this.send({ t: 'event', id: runner.id, type, ...extra });
+    }
+
+    async handle(raw: RawData): Promise<void> {
+      let msg: { t?: unknown; seq?: unknown; name?: unknown; args?: unknown };
+      try {
+        msg = JSON.parse(String(raw));
+      } catch {
+        return;
+      }
+      if (msg.t !== 'call' || typeof msg.seq !== 'number' || typeof msg.name !== 'string') return;
+      const args = Array.isArray(msg.args) ? msg.args : [];
+      try {
+        const value = await this.call(msg.name, args);
+        this.send({ t: 'result', seq: msg.seq, value: value ?? null });
+      } catch (e) {
+        this.send({ t: 'error', seq: msg.seq, message: e instanceof Error ? e.message : 'engine host error' });
+      }
+    }
+
+    private async call(name: string, args: unknown[]): Promise<unknown> {
+      switch (name) {
+        case 'createIkatagoClient': {
+          const [first, platform, username, password] = args.map((a) => text(a, 'account field'));
+          void first;
+          void platform;
+          this.account = { username, password };
+          return `host-client-${++count}`;
+        }
+        case 'setClientEngineType':
+        case 'setClientGpuType':
+        case 'setClientToken':
+        case 'setClientForceNode':
+        case 'setClientExtraArgs':
+          this.client.set(name, plain(args[0]));
+          return null;
+        case 'queryServer':
+          return JSON.stringify({ servers: [{ name: 'development', synthetic }] });
+        case 'createKatagoRunner': {
+          if (!this.account) throw new Error('no iKatago client on this connection');
+          if (this.runner && !this.runner.closedSent) throw new Error('an engine run is already open');
+          this.runner = {
+            id: `runner-${++count}-${randomBytes(4).toString('hex')}`,
+            settings: new Map(),
+            child: null,
+            ready: false,
+            pending: [],
+            closedSent: false,
+            stopping: false,
+            readyTimer: null,
+          };
+          return this.runner.id;
+        }
+        case 'setKataName':
+        case 'setKataConfig':
+        case 'setKataOverrideConfig':
+        case 'setSubCommands':
+        case 'setKataWeight':
+        case 'disableCompress':
+        case 'setRefreshInterval':
+        case 'setTransmitMoveNum':
+        case 'setUseRawData':
+        case 'setExtraInfo':
+          this.currentRunner().settings.set(name, plain(args[0]));
+          return null;
+        case 'runKatagoRunner':
+          return this.run(this.currentRunner());
+        case 'stop':
+          this.kill(this.currentRunner());
+          return null;
+        case 'destroy': {
+          const runner = this.currentRunner();
+          this.kill(runner);
+          return null;
+        }
+        case 'isRunning': {
+          const runner = this.currentRunner();
+          return runner.child !== null && !runner.closedSent;
+        }
+        case 'sendGTPCommand': {
+          const runner = this.currentRunner();
+          const line = args[0];
+          if (typeof line !== 'string' || line.length > MAX_GTP_LINE || CONTROL.test(line)) {
+            throw new Error('refused: a GTP command is one line without control characters');
+          }
+          if (!runner.child || runner.closedSent || runner.stopping) throw new Error('engine is not running');
+          if (runner.ready) runner.child.stdin?.write(line + '\n');
+          else runner.pending.push(line);
+          return null;
+        }
+        default:
+          throw new Error('unknown call');
+      }
+    }
+
+    private currentRunner(): Runner {
+      if (!this.runner) throw new Error('no engine run on this connection');
+      return this.runner;
+    }
+
+    private async run(runner: Runner): Promise<null> {
+      if (runner.child || runner.closedSent) throw new Error('this engine run was started already');
+      try {
+        const account = this.account;
+        if (!account || !account.username) throw new Refusal('engine login refused: no account');
+        const gpuType = this.client.get('setClientGpuType');
+        const tokenValue = this.client.get('setClientToken');
+        const token = typeof tokenValue === 'string' && tokenValue !== '' ? tokenValue : undefined;
+        if (gpuType === 'share' && token === undefined)
+          throw new Refusal('engine login refused: the shared engine needs a token');
+        if (!(await verify(account.username, account.password, token))) {
+          throw new Refusal('engine login refused: unknown account or wrong password');
+        }
+        if (runner.closedSent || this.runner !== runner) throw new Refusal('engine run was closed');
+        const holder = activeAccounts.get(account.username);
+        if (holder && holder !== this) throw new Refusal('another engine run is active for this account');
+        activeAccounts.set(account.username, this);
+        this.spawn(runner, account.username);
+        return null;
+      } catch (e) {
+        const message = e instanceof Refusal ? e.message : 'engine could not be started';
+        this.event(runner, 'closed', { error: message });
+        throw new Error(message);
+      }
+    }
+
+    private spawn(runner: Runner, username: string): void {
+      const engineType = this.client.get('setClientEngineType') === 'gomoku' ? 'gomoku' : '';
+      const child = spawn(command[0], command.slice(1), {
+        stdio: ['pipe', 'pipe', 'pipe'],
+        env: { ...process.env, VELMO_ENGINE_TYPE: engineType },
+      });
+      runner.child = child;
+      log(`[engine-host] run ${runner.id} for ${username}`);
+      let probe: 'waiting' | 'replying' | 'done' = 'waiting';
+      const out = readline.createInterface({ input: child.stdout! });
+      out.on('line', (line) => {
+        if (probe !== 'done') {
+          // the host's own "name" tells it that the engine takes commands; its reply is not relayed
+          if (probe === 'waiting' && (line.startsWith('=') || line.startsWith('?'))) probe = 'replying';
+          else if (probe === 'replying' && line.trim() === '') {
+            probe = 'done';
+            runner.ready = true;
+            if (runner.readyTimer) clearTimeout(runner.readyTimer);
+            this.event(runner, 'ready');
+            for (const pendingLine of runner.pending.splice(0)) child.stdin?.write(pendingLine + '\n');
+          }
+          return;
+        }
+        this.event(runner, 'stdout-response-received', { data: line + '\n' });
+      });
+      out.on('close', () => this.event(runner, 'stdout-closed'));
+      readline
+        .createInterface({ input: child.stderr! })
+        .on('line', (line) => this.event(runner, 'stderr-response-received', { data: line + '\n' }));
+      child.stdin?.on('error', () => undefined);
+      child.stdin?.write('name\n');
+      runner.readyTimer = setTimeout(() => {
+        if (!runner.ready) {
+          this.event(runner, 'closed', { error: 'engine did not answer in time' });
+          this.kill(runner);
+        }
+      }, readyTimeoutMs);
+      const release = (): void => {
+        if (activeAccounts.get(username) === this) activeAccounts.delete(username);
+      };
+      child.on('error', () => {
+        release();
+        this.event(runner, 'closed', { error: 'engine could not be started' });
+      });
+      child.on('exit', (code, signal) => {
+        release();
+        if (runner.readyTimer) clearTimeout(runner.readyTimer);
+        const fine = runner.stopping || code === 0;
+        this.event(runner, 'closed', fine ? {} : { error: `engine ended (${signal ?? `exit code ${code}`})` });
+        log(`[engine-host] run ${runner.id} ended`);
+      });
+    }
+
+    kill(runner: Runner): void {
+      runner.stopping = true;
+      const child = runner.child;
+      if (this.account && activeAccounts.get(this.account.username) === this)
+        activeAccounts.delete(this.account.username);
+      if (!child) {
+        // never started: the run ends here
+        this.event(runner, 'closed');
+        return;
+      }
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      const hard = setTimeout(() => {
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      }, 2000);
+      hard.unref();
+    }
+
+    dispose(): void {
+      if (this.runner) this.kill(this.runner);
+    }
+  }
+
+  const server = http.createServer((_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'text/plain' });
+    res.end('engine host: connect with a WebSocket');
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !origins.has(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new Session(ws);
+      sessions.add(session);
+      let chain = Promise.resolve();
+      // calls are handled one after another, in the order they came
+      ws.on('message', (raw) => {
+        chain = chain.then(() => session.handle(raw));
+      });
+      ws.on('close', () => {
+        sessions.delete(session);
+        session.dispose();
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    synthetic,
+    allowOrigins(...more: string[]) {
+      for (const o of more) origins.add(o);
+    },
+    async close() {
+      for (const session of sessions) session.dispose();
+      for (const ws of wss.clients) ws.terminate();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value.length > MAX_TEXT) throw new Error(`${what} must be a text`);
+  return value;
+}
+
+function plain(value: unknown): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value;
+  if (typeof value === 'string' && value.length <= MAX_TEXT) return value;
+  throw new Error('setting value must be a short text, number or boolean');
+}
