@@ -228,7 +228,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       } catch (e) {
         const message = e instanceof Refusal ? e.message : 'engine could not be started';
         this.event(runner, 'closed', { error: message });
-        throw new Error(message);
+        throw new Error(message, { cause: e });
       }
     }
 
