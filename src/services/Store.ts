@@ -94,7 +94,7 @@ export class UserStore {
     makeObservable(this, {
       _dataLoaded: observableRef,
       _refreshing: observableRef,
-      _me: observableDeep,
+      _me: observableRef,
       _connectAccounts: observableDeep,
       _selectedConnectAccountId: observableRef,
       selectedConnectAccount: computed,
