@@ -69,3 +69,49 @@ export async function hasEntry(key: string): Promise<boolean> {
   const raw = await kv.getItem(key);
   return raw !== null && raw !== '';
 }
+
+/** One entry of a collection's index: a record id and the SHA-256 of its stored JSON text. */
+export interface CollectionIndexEntry {
+  id: string;
+  hash: string;
+}
+
+const recordKey = (collection: string, id: string) => `${collection}/${id}`;
+
+async function sha256(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Stores records one per key ("<collection>/<id>") with an index of ids and hashes under the
+ * collection key; only records whose text changed are rewritten, and dropped ones are removed.
+ */
+export async function saveCollection<T extends { id: string | number }>(
+  collection: string,
+  records: T[],
+): Promise<void> {
+  const previous = new Map(((await load<CollectionIndexEntry[]>(collection)) ?? []).map((e) => [e.id, e.hash]));
+  const index: CollectionIndexEntry[] = [];
+  for (const record of records) {
+    const id = String(record.id);
+    const text = JSON.stringify(record);
+    const hash = await sha256(text);
+    if (previous.get(id) !== hash) await saveString(recordKey(collection, id), text);
+    previous.delete(id);
+    index.push({ id, hash });
+  }
+  for (const id of previous.keys()) await saveString(recordKey(collection, id), null);
+  await save(collection, index);
+}
+
+/** The records of a collection in index order; a missing or unreadable record is left out. */
+export async function loadCollection<T>(collection: string): Promise<T[]> {
+  const index = (await load<CollectionIndexEntry[]>(collection)) ?? [];
+  const records: T[] = [];
+  for (const { id } of index) {
+    const record = await load<T>(recordKey(collection, id));
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
