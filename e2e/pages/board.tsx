@@ -1,0 +1,99 @@
+// Test page: the board alone, driven by the game model, with step buttons and the
+// stored analysis of the current node. ?record=analysed|long picks a record.
+import '../../src/common/mobx';
+import '../../src/common/theme';
+import '../../src/i18n';
+import React from 'react';
+import { AppRegistry, View } from 'react-native';
+import { observer } from 'mobx-react';
+import gameModel from '../../src/go/model';
+import { Setting } from '../../src/services/Setting';
+import { BoardView } from '../../src/go/board/BoardView';
+import { PreviewActionPanel } from '../../src/go/board/PreviewActionPanel';
+import { Text } from '../../src/common/widgets/Text';
+import { Button } from '../../src/common/widgets/Button';
+import { DialogHost } from '../../src/common/popups';
+import { gradeOf, parseKataAnalyzeLine, type AnalysisInfo } from '../../src/analysis/parser';
+import { gameType } from '../../src/common/constants';
+import analysed19 from '../fixtures/analysed19.sgf?raw';
+import { longAnalysedRecord } from './boardRecords';
+
+function storedAnalysis(): AnalysisInfo | null {
+  const node = gameModel.currentNode;
+  const line = node?.data.VLINFO?.[0];
+  if (!node || !line) return null;
+  const parsed = parseKataAnalyzeLine(line, gameModel.board, gameType);
+  const variations = parsed.variations.map((v, i) => ({ ...v, grade: gradeOf(i, parsed.variations.length) }));
+  return {
+    rawLine: line,
+    nodeId: node.id,
+    sign: gameModel.currentSign === -1 ? -1 : 1,
+    totalVisits: variations.reduce((a, v) => a + v.visits, 0),
+    speed: 0,
+    updatedAt: 0,
+    variations,
+    ownerships: parsed.ownerships,
+    winrate: Math.max(0, ...variations.map((v) => v.winrate)),
+    scoreLead: Math.max(0, ...variations.map((v) => v.scoreLead ?? 0)),
+  };
+}
+
+let cachedNode: unknown = null;
+let cachedAnalysis: AnalysisInfo | null = null;
+function analysisOfCurrentNode(): AnalysisInfo | null {
+  if (gameModel.currentNode !== cachedNode) {
+    cachedNode = gameModel.currentNode;
+    cachedAnalysis = storedAnalysis();
+  }
+  return cachedAnalysis;
+}
+
+const Page = observer(function Page() {
+  const [selected, setSelected] = React.useState<[number, number] | null>(null);
+  const params = new URLSearchParams(location.search);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#eee' }}>
+      <View style={{ height: 56 }} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}>
+        <BoardView
+          game={gameModel}
+          analysisInfo={params.has('noAnalysis') ? null : analysisOfCurrentNode()}
+          variationGraphMode={params.has('variation')}
+          selectedVariationGraphVertex={selected}
+          onSelectedVariationGraphVertexChanged={setSelected}
+        />
+      </View>
+      <View style={{ height: 194, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        <Button compact title="<" testID="step-back" onPress={() => gameModel.moveBackward()} />
+        <Text testID="move-number" style={{ fontSize: 16, marginHorizontal: 20 }}>
+          {String(gameModel.currentMoveNo)}
+        </Text>
+        <Button compact title=">" testID="step-forward" onPress={() => gameModel.moveForward()} />
+      </View>
+      <PreviewActionPanel game={gameModel} compact />
+      <View style={{ height: 56 }} />
+      <DialogHost />
+    </View>
+  );
+});
+
+async function start() {
+  await Setting.init();
+  await gameModel.init();
+  const params = new URLSearchParams(location.search);
+  const record = params.get('record');
+  if (record === 'analysed') await gameModel.loadFromSGF(analysed19);
+  if (record === 'long') await gameModel.loadFromSGF(longAnalysedRecord());
+  if (params.get('to') === 'end') gameModel.moveToEnd();
+  if (params.has('own')) Setting.setDisplayOwnership(true);
+  if (params.has('numbers')) Setting.setShowMoveOrderNumber(true);
+  if (params.get('axis')) Setting.setDisplayAxis(params.get('axis')!);
+  if (params.get('theme')) Setting.setBoardTheme(params.get('theme')!);
+  if (params.get('method')) Setting.setMakeMoveMethod(params.get('method')!);
+  if (params.get('heatmap')) Setting.setHeatmapDisplayTypes(params.get('heatmap')!.split(',') as never);
+  (window as unknown as { __board: unknown }).__board = { game: gameModel, Setting };
+  AppRegistry.registerComponent('board', () => Page);
+  AppRegistry.runApplication('board', { rootTag: document.getElementById('root') });
+}
+
+void start();
