@@ -31,7 +31,7 @@ describe('edition constants', () => {
       { go: [9, 13, 19], gomoku: [15] },
     ],
   ])('selectByGameType(%j) picks the current edition', (pair, expected) => {
-    expect(selectByGameType(pair)).toEqual(expected[edition]);
+    expect(selectByGameType<unknown>(pair)).toEqual(expected[edition]);
   });
 
   it('computeByGameType calls only the current edition', () => {
