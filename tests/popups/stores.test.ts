@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ActionMenuStore,
   BlockerStore,
@@ -137,6 +137,14 @@ describe('ActionMenu store', () => {
 });
 
 describe('Blocker store', () => {
+  // the errors handed over are logged as warnings
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it.each<[string, (b: BlockerStore) => unknown, Record<string, unknown>]>([
     ['busy without a text', (b) => b.popup(), { visible: true, loading: true, loadingMessage: '' }],
     ['busy with a text', (b) => b.popup('50%'), { visible: true, loading: true, loadingMessage: '50%' }],
