@@ -15,4 +15,10 @@ if (typeof window !== 'undefined' && typeof indexedDB === 'undefined') {
   useFakeSecureCipher();
 }
 
+// jsdom has no workers or origin-private files: unit tests run the same SQL on SQLite in memory.
+if (typeof window !== 'undefined') {
+  const { useMemorySQLite } = await import('../src/platform/sqlite/fake');
+  useMemorySQLite();
+}
+
 export {};
