@@ -10,6 +10,7 @@ import {
   selectorChoice,
   ToggleButton,
   type ButtonProps,
+  type SelectorItem,
 } from '../../src/common/widgets';
 import { Setting } from '../../src/services/Setting';
 import { colors } from '../../src/common/theme';
@@ -97,7 +98,7 @@ describe('Button', () => {
 });
 
 describe('button groups', () => {
-  const items = [
+  const items: SelectorItem[] = [
     { value: 10, label: '10' },
     { value: 'b', label: '' },
   ];
@@ -120,7 +121,7 @@ describe('button groups', () => {
   });
 
   it('the number 10 is not selected by the text "10"', () => {
-    render(<ButtonGroupSelector testID="s" items={items} selected={'10' as unknown as number} onSelect={() => {}} />);
+    render(<ButtonGroupSelector testID="s" items={items} selected="10" onSelect={() => {}} />);
     expect(css('s-10', true).backgroundColor).toBe(rgb.black);
   });
 
