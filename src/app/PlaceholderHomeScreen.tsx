@@ -27,7 +27,7 @@ export class PlaceholderHomeScreen extends React.Component<Props> {
           <View style={{ height: autoScale(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
             <Touchable
               type="opacity"
-              testID="drawer-button"
+              testID="toolbar-drawer"
               accessibilityLabel="menu"
               style={{ width: autoScale(56), height: autoScale(56), justifyContent: 'center' }}
               onPress={() => Drawer.show()}

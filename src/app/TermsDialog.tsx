@@ -44,7 +44,8 @@ export const TermsDialog = observer(
     };
 
     render(): React.ReactNode {
-      const link = { color: Setting.activeColor };
+      // a nested text starts from the app's text defaults again, so it takes the detail's size too
+      const link = [styles.detail, { color: Setting.activeColor }];
       return (
         <ModalPanel visible={this.props.visible} onRequestClose={ignoreClose} testID="terms-dialog">
           <ScrollView style={{ flexShrink: 1 }}>

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { autoScale as s, colors, dimensions } from '../common/theme';
 
 const drawer = StyleSheet.create({
-  backround: { ...StyleSheet.absoluteFillObject, zIndex: 10, backgroundColor: colors.black },
+  backround: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10, backgroundColor: colors.black },
   backgroundButton: { flex: 1 },
   sideBar: {
     position: 'absolute',

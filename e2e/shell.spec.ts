@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { test, expect, stack } from './stack';
+
+async function agreeToTerms(page: Page): Promise<void> {
+  const dialog = page.getByTestId('terms-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('同意', { exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+for (const edition of ['go', 'gomoku'] as const) {
+  test.describe(`shell, ${edition} edition`, () => {
+    test('starts on the home route without a header, behind the terms dialog', async ({ page }) => {
+      await page.goto(stack().apps[edition]);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(page.getByTestId('header-title')).toHaveCount(0);
+      await expect(page.getByTestId('terms-dialog')).toBeVisible();
+      await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+    });
+
+    test('stores the consent, and a reload does not ask again', async ({ page }) => {
+      await page.goto(stack().apps[edition]);
+      await agreeToTerms(page);
+      expect(await page.evaluate(() => localStorage.getItem('termsAgreed'))).toBe('true');
+      await page.reload();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      // the checks run on focus; give them the time they take before looking
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('terms-dialog')).toHaveCount(0);
+    });
+
+    test('the drawer opens, navigates to a screen, and the header goes back', async ({ page }) => {
+      await page.goto(stack().apps[edition]);
+      await agreeToTerms(page);
+      await page.getByTestId('toolbar-drawer').click();
+      const menu = page.getByTestId('drawer-menu');
+      await expect(menu).toBeVisible();
+      await expect(menu.getByText('关于我们')).toBeVisible();
+      await expect(menu.getByText('常见问题')).toBeVisible();
+      await menu.getByText('登录 / 注册').click();
+      await expect(menu).toBeHidden();
+      await expect(page.getByTestId('header-title').last()).toHaveText('登录 / 注册');
+      await page.getByTestId('header-back').last().click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await page.getByTestId('toolbar-drawer').click();
+      await expect(menu).toBeVisible();
+      await page.getByTestId('drawer-backdrop').click({ position: { x: 370, y: 400 } });
+      await expect(menu).toBeHidden();
+    });
+  });
+}
