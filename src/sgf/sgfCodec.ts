@@ -6,7 +6,7 @@ import {
   stringifyDates,
   stringifyVertex,
   unescapeString,
-} from '@sabaki/sgf';
+} from '@sabaki/sgf/src/helper.js';
 import { nextNodeId } from '../go/model/ids';
 import type { GameNode, NodeId } from '../go/model/types';
 

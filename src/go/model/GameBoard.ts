@@ -1,5 +1,5 @@
 import GoBoard from '@sabaki/go-board';
-import { parseCompressedVertices, parseVertex as parseSgfVertex } from '@sabaki/sgf';
+import { parseCompressedVertices, parseVertex as parseSgfVertex } from '@sabaki/sgf/src/helper.js';
 import type { GameNode, NodeId, Sign, Vertex } from './types';
 import { vertexKey } from './types';
 

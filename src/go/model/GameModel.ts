@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import GoBoard from '@sabaki/go-board';
-import { stringifyVertex as stringifySgfVertex } from '@sabaki/sgf';
+import { stringifyVertex as stringifySgfVertex } from '@sabaki/sgf/src/helper.js';
 import { gameType, selectByGameType } from '../../common/constants';
 import { getLogger } from '../../common/logger';
 import { decode, parse, SGFError } from '../../sgf/sgfCodec';
