@@ -62,6 +62,14 @@ function isMoveToken(t: string): boolean {
   return t === 'pass' || isBoardMove(t);
 }
 
+// The number of a text times 10^shift, shifted in the decimal text itself so that 0.55
+// gives 55 and not 55.00000000000001.
+function shifted(text: string, shift: number): number {
+  const e = Math.max(text.indexOf('e'), text.indexOf('E'));
+  const value = e < 0 ? Number(`${text}e${shift}`) : Number(`${text.slice(0, e)}e${Number(text.slice(e + 1)) + shift}`);
+  return Number.isNaN(value) ? Number(text) * 10 ** shift : value;
+}
+
 // Go edition: a fraction when the text has a point or an exponent, and the whole
 // numbers 0 and 1 (a decided position) too; any other whole number is in hundredths
 // of a percent. Gomoku edition: always a fraction.
@@ -69,10 +77,10 @@ export function readWinrate(text: string | undefined, scale: WinrateScale): numb
   if (text === undefined) return 0;
   const value = Number(text);
   if (Number.isNaN(value)) return 0;
-  if (scale === 'gomoku') return value * 100;
-  if (text.includes('.') || text.includes('e') || text.includes('E')) return value * 100;
+  if (scale === 'gomoku') return shifted(text, 2);
+  if (text.includes('.') || text.includes('e') || text.includes('E')) return shifted(text, 2);
   if (value === 0 || value === 1) return value * 100;
-  return value / 100;
+  return shifted(text, -2);
 }
 
 function readNumber(text: string | undefined): number | null {

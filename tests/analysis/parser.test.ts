@@ -153,10 +153,13 @@ describe('readWinrate', () => {
     ['1', 'go', 100],
     ['0', 'go', 0],
     ['5000', 'go', 50],
+    ['0.55', 'go', 55],
+    ['0.497533', 'go', 49.7533],
     ['0.0625', 'gomoku', 6.25],
     ['1', 'gomoku', 100],
   ] as const)('%s in the %s edition is %d%%', (text, scale, percent) => {
-    expect(readWinrate(text, scale)).toBeCloseTo(percent, 12);
+    // exactly the number of the shifted decimal text, so VELMO reads 55 and not 55.00000000000001
+    expect(readWinrate(text, scale)).toBe(percent);
   });
 });
 

@@ -1,0 +1,421 @@
+// The app-wide analysis store: keeps the engine on the game's current node, asks for a
+// streaming kata-analyze report, writes each node's newest result into the tree (VELMO,
+// VLINFO) and publishes the live or the stored analysis of the current node.
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { computeByGameType } from '../common/constants';
+import { getLogger } from '../common/logger';
+import gameModel from '../go/model';
+import type { GameNode, NodeId } from '../go/model/types';
+import Setting from '../services/Setting';
+import { EngineSyncer, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
+import { getPlayer, playerLetter } from './getPlayer';
+import { Command, type CommandArg } from './gtp/Command';
+import { Response, type ResponseData } from './gtp/Response';
+import {
+  gradeOf,
+  parseKataAnalyzeLine,
+  velmoText,
+  type AnalysisBoard,
+  type AnalysisInfo,
+  type AnalysisVariation,
+  type WinrateScale,
+} from './parser';
+
+export { getPlayer } from './getPlayer';
+export { parseKataAnalyzeLine, VariationGrade } from './parser';
+export type { AnalysisBoard, AnalysisInfo, AnalysisVariation } from './parser';
+
+export enum AnalyzerState {
+  stopped = 0,
+  connecting = 1,
+  syncing = 2,
+  analyzing = 3,
+}
+
+export interface EngineAccount {
+  username: string;
+  password: string;
+}
+
+export interface AnalysisOptions {
+  platform?: string;
+  shareGpuToken?: string;
+  gpuType?: string;
+  kataName?: string;
+  weight?: string;
+  gameEngineType?: string;
+}
+
+// What the Analyzer needs of a syncer (the real one, or a scripted one in tests).
+export interface AnalyzerSyncer {
+  readonly id: number;
+  readonly suspended: boolean;
+  readonly engine: { sendCommandWithResponse(response: Response): Response } | null;
+  on(event: 'suspended-changed', listener: () => void): unknown;
+  init(): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  sync(tree: SyncTree, nodeId: NodeId): Promise<void>;
+}
+
+export interface AnalyzerTree extends SyncTree {
+  updatePropertyInplace(id: NodeId, property: string, values: string[]): void;
+}
+
+export interface AnalyzerModel {
+  readonly tree: AnalyzerTree | null;
+  readonly currentNodeId: NodeId | null;
+  readonly board: AnalysisBoard;
+  readonly canMoveForward: boolean;
+  moveForward(): void;
+}
+
+export interface AnalyzerDeps {
+  model?: AnalyzerModel;
+  setting?: { readonly displayOwnership: boolean };
+  createSyncer?: (options: EngineSyncerOptions) => AnalyzerSyncer;
+  now?: () => number;
+}
+
+const AUTO_VISITS = 1600;
+const AUTO_VISITS_AFTER_TOGGLE = 1200;
+
+const log = getLogger('analyzer');
+
+// Error text with the account's password and the token taken out.
+export function redactedText(error: unknown, secrets: Array<string | undefined>): string {
+  let text = error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
+  if (text === undefined) text = String(error);
+  for (const secret of secrets) {
+    if (secret) text = text.split(secret).join('***');
+  }
+  return text;
+}
+
+export class AnalyzerStore {
+  _analysisStarted = false;
+  _analysisDataRecieved = false;
+  _onlineAnalysis: AnalysisInfo | null = null;
+  _offlineAnalysis: AnalysisInfo | null = null;
+  _autoAnalysisEnabled = false;
+  _state: AnalyzerState = AnalyzerState.stopped;
+  _engineSyncer: AnalyzerSyncer | null = null;
+  _ownershipOn = false;
+
+  private readonly model: AnalyzerModel;
+  private readonly setting: { readonly displayOwnership: boolean };
+  private readonly createSyncer: (options: EngineSyncerOptions) => AnalyzerSyncer;
+  private readonly now: () => number;
+  private initialized = false;
+
+  constructor(deps: AnalyzerDeps = {}) {
+    this.model = deps.model ?? (gameModel as unknown as AnalyzerModel);
+    this.setting = deps.setting ?? Setting;
+    this.createSyncer = deps.createSyncer ?? ((options) => new EngineSyncer(options));
+    this.now = deps.now ?? Date.now;
+    makeObservable(this, {
+      _analysisStarted: observable,
+      _analysisDataRecieved: observable,
+      _onlineAnalysis: observableRef,
+      _offlineAnalysis: observableRef,
+      _autoAnalysisEnabled: observable,
+      _state: observable,
+    });
+  }
+
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    this._ownershipOn = this.setting.displayOwnership;
+    reaction(
+      () => [this.model.tree, this.model.currentNodeId, this._analysisStarted] as const,
+      ([tree, nodeId]) => {
+        this.updateOfflineAnalysis(tree, nodeId);
+        if (this._analysisStarted && tree && nodeId != null) void this.analyzeMove(tree, nodeId);
+      },
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] },
+    );
+    reaction(
+      () => this.setting.displayOwnership,
+      (on) => void this.toggleOwnership(on),
+    );
+  }
+
+  get analysisStarted(): boolean {
+    return this._analysisStarted;
+  }
+
+  get analysisDataRecieved(): boolean {
+    return this._analysisDataRecieved;
+  }
+
+  get state(): AnalyzerState {
+    return this._state;
+  }
+
+  get onlineAnalysis(): AnalysisInfo | null {
+    return this._onlineAnalysis;
+  }
+
+  // Writes a result into its node in place and shows it when that node is current.
+  set onlineAnalysis(info: AnalysisInfo | null) {
+    if (!info) {
+      this._onlineAnalysis = null;
+      return;
+    }
+    const tree = this.model.tree;
+    if (tree) {
+      tree.updatePropertyInplace(info.nodeId, 'VELMO', [velmoText(info.winrate, info.scoreLead)]);
+      tree.updatePropertyInplace(info.nodeId, 'VLINFO', [info.rawLine]);
+    }
+    if (this.model.currentNodeId === info.nodeId) {
+      runInAction(() => {
+        this._onlineAnalysis = info;
+        this._analysisDataRecieved = true;
+      });
+    }
+  }
+
+  get offlineAnalysis(): AnalysisInfo | null {
+    return this._offlineAnalysis;
+  }
+
+  get analysis(): AnalysisInfo | null {
+    if (this.onlineAnalysis === null || !this.analysisStarted) return this.offlineAnalysis;
+    return this.onlineAnalysis;
+  }
+
+  get analyzed(): boolean {
+    if (this._analysisStarted) return true;
+    const tree = this.model.tree;
+    if (!tree) return false;
+    const stack: GameNode[] = [tree.root];
+    while (stack.length) {
+      const node = stack.pop()!;
+      if (node.data.VELMO) return true;
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
+    }
+    return false;
+  }
+
+  get autoAnalysisEnabled(): boolean {
+    return this._autoAnalysisEnabled;
+  }
+
+  set autoAnalysisEnabled(on: boolean) {
+    this._autoAnalysisEnabled = on;
+  }
+
+  get autoAnalysis(): boolean {
+    return this.autoAnalysisEnabled && this.analysisStarted;
+  }
+
+  parseAnalysis(nodeId: NodeId, rawLine: string, board: AnalysisBoard, sign: 1 | -1): AnalysisInfo | null {
+    if (!rawLine.startsWith('info ')) return null;
+    const scale = computeByGameType<WinrateScale>({ go: () => 'go', gomoku: () => 'gomoku' });
+    const parsed = parseKataAnalyzeLine(rawLine, board, scale);
+    const count = parsed.variations.length;
+    const variations: AnalysisVariation[] = parsed.variations.map((v, i) => ({ ...v, grade: gradeOf(i, count) }));
+    let totalVisits = 0;
+    let winrate = -Infinity;
+    let scoreLead = -Infinity;
+    for (const v of variations) {
+      totalVisits += v.visits;
+      if (v.winrate > winrate) winrate = v.winrate;
+      const lead = v.scoreLead ?? 0;
+      if (lead > scoreLead) scoreLead = lead;
+    }
+    const now = this.now();
+    const live = this._onlineAnalysis;
+    let speed = 0;
+    if (live) {
+      speed = live.speed;
+      if (totalVisits >= live.totalVisits && now > live.updatedAt) {
+        speed = Math.round((1000 * (totalVisits - live.totalVisits)) / (now - live.updatedAt));
+      }
+    }
+    return {
+      rawLine,
+      nodeId,
+      sign,
+      totalVisits,
+      speed,
+      updatedAt: now,
+      variations,
+      ownerships: parsed.ownerships,
+      // a line without board-move candidates has no best values; it is never stored or shown
+      winrate: count ? winrate : 0,
+      scoreLead: count ? scoreLead : 0,
+    };
+  }
+
+  updateOfflineAnalysis(tree: AnalyzerTree | null, nodeId: NodeId | null): void {
+    const node = tree && nodeId != null ? tree.get(nodeId) : null;
+    const value = node?.data.VLINFO?.[0];
+    if (!tree || !node || value === undefined) {
+      this._offlineAnalysis = null;
+      return;
+    }
+    const info = this.parseAnalysis(node.id, value, this.model.board, getPlayer(tree, node.id));
+    this._offlineAnalysis = info ? { ...info, speed: 0 } : null;
+  }
+
+  async analyzeMove(tree: AnalyzerTree, nodeId: NodeId): Promise<void> {
+    log('analyzeMove');
+    if (!tree.get(nodeId)) return;
+    const sign = getPlayer(tree, nodeId);
+    const letter = playerLetter(sign);
+    const syncer = this._engineSyncer;
+    if (!syncer || syncer.suspended) {
+      log('ignore because the engine is suspended.');
+      return;
+    }
+    this.onlineAnalysis = null;
+    this._state = AnalyzerState.syncing;
+    log('call sync');
+    try {
+      await syncer.sync(tree, nodeId);
+    } catch (e) {
+      // the engine holds some other position: its lines would be stored into this node
+      log('call sync error: ' + redactedText(e, []));
+      return;
+    }
+    log('call sync complete');
+    // a syncer that was stopped or replaced meanwhile no longer speaks for the state
+    if (this._engineSyncer !== syncer) return;
+    this._state = AnalyzerState.analyzing;
+    log('analyzing player: ' + letter);
+    this.request(syncer, nodeId, sign, AUTO_VISITS);
+  }
+
+  async toggleOwnership(on: boolean): Promise<void> {
+    this._ownershipOn = on;
+    if (!this._analysisStarted) return;
+    log('toggle ownership');
+    const tree = this.model.tree;
+    const nodeId = this.model.currentNodeId;
+    if (!tree || nodeId == null || !tree.get(nodeId)) return;
+    const sign = getPlayer(tree, nodeId);
+    const syncer = this._engineSyncer;
+    if (!syncer || syncer.suspended) {
+      log('ignore because the engine is suspended.');
+      return;
+    }
+    this.request(syncer, nodeId, sign, AUTO_VISITS_AFTER_TOGGLE);
+  }
+
+  private request(syncer: AnalyzerSyncer, nodeId: NodeId, sign: 1 | -1, threshold: number): void {
+    const args: CommandArg[] = [playerLetter(sign), 50];
+    if (this._ownershipOn) args.push('ownership', true);
+    const response = new Response(new Command('kata-analyze', args));
+    const board = this.model.board;
+    response.on('data', ({ line }: ResponseData) => {
+      const info = this.parseAnalysis(nodeId, line, board, sign);
+      // all passes: nothing to store or show
+      if (!info || info.variations.length === 0) return;
+      this.onlineAnalysis = info;
+      if (this.autoAnalysis && info.nodeId === this.model.currentNodeId && info.totalVisits >= threshold) {
+        if (this.model.canMoveForward) this.model.moveForward();
+        else void this.stopAnalysis();
+      }
+    });
+    response.on('end', (r: Response) => r.removeAllListeners());
+    syncer.engine?.sendCommandWithResponse(response);
+  }
+
+  async startAnalysis(account: EngineAccount, options: AnalysisOptions = {}): Promise<void> {
+    runInAction(() => {
+      this._analysisStarted = true;
+      this._analysisDataRecieved = false;
+      this.onlineAnalysis = null;
+      this._state = AnalyzerState.connecting;
+    });
+    try {
+      await this.startIKatago(this.model.tree, this.model.currentNodeId, account, options);
+    } catch (e) {
+      log(redactedText(e, [account?.password, options?.shareGpuToken]));
+    }
+  }
+
+  async startIKatago(
+    _tree: AnalyzerTree | null,
+    _nodeId: NodeId | null,
+    account: EngineAccount,
+    options: AnalysisOptions = {},
+  ): Promise<void> {
+    const old = this._engineSyncer;
+    if (old) {
+      this._engineSyncer = null;
+      this.stopSyner(old).catch(() => undefined);
+    }
+    const o: EngineSyncerOptions = {
+      platform: options.platform || 'all',
+      username: account.username,
+      password: account.password,
+    };
+    if (options.shareGpuToken) {
+      o.gpuType = 'share';
+      o.token = options.shareGpuToken;
+    } else if (options.gpuType) {
+      o.gpuType = options.gpuType;
+    }
+    if (options.kataName) o.kataName = options.kataName;
+    if (options.weight) o.weight = options.weight;
+    if (options.gameEngineType) o.engineType = options.gameEngineType;
+
+    const syncer = this.createSyncer(o);
+    this._engineSyncer = syncer;
+    const secrets = [account.password, options.shareGpuToken];
+    syncer.on('suspended-changed', () => {
+      const suspended = syncer.suspended;
+      log('suspended-changed: ' + String(suspended));
+      if (!this._engineSyncer || this._engineSyncer.id !== syncer.id) return;
+      if (suspended) {
+        this._engineSyncer = null;
+        runInAction(() => {
+          this._analysisStarted = false;
+          this._analysisDataRecieved = false;
+          this._autoAnalysisEnabled = false;
+          this.onlineAnalysis = null;
+          this._state = AnalyzerState.stopped;
+        });
+        // a lost engine may still be billed: end it and close the connection
+        this.stopSyner(syncer).catch((e: unknown) => log(redactedText(e, secrets)));
+      } else {
+        const tree = this.model.tree;
+        const nodeId = this.model.currentNodeId;
+        if (tree && nodeId != null) void this.analyzeMove(tree, nodeId);
+      }
+    });
+    await syncer.init();
+    await syncer.start();
+  }
+
+  async stopAnalysis(): Promise<void> {
+    runInAction(() => {
+      this._analysisStarted = false;
+      this._analysisDataRecieved = false;
+      this._autoAnalysisEnabled = false;
+      this.onlineAnalysis = null;
+      this._state = AnalyzerState.stopped;
+    });
+    try {
+      await this.stopIKatago();
+    } catch (e) {
+      log(redactedText(e, []));
+    }
+  }
+
+  async stopIKatago(): Promise<void> {
+    const syncer = this._engineSyncer;
+    this._engineSyncer = null;
+    if (syncer) return this.stopSyner(syncer);
+  }
+
+  stopSyner(syncer: AnalyzerSyncer): Promise<void> {
+    return syncer.stop();
+  }
+}
+
+export const Analyzer = new AnalyzerStore();
+export default Analyzer;

@@ -1,0 +1,399 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnalyzerState, AnalyzerStore, getPlayer, type AnalyzerModel } from '../../src/analysis/Analyzer';
+import { VariationGrade } from '../../src/analysis/parser';
+import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/common/logger';
+import { gameType } from '../../src/common/constants';
+import { GameModel } from '../../src/go/model';
+import type { NodeId } from '../../src/go/model/types';
+import { ScriptedSyncer } from './scripted-syncer';
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+// one candidate at the given point (GTP text) with the given visits
+const line = (move: string, visits: number, winrate = '0.55', lead = '1.5'): string =>
+  `info move ${move} visits ${visits} winrate ${winrate} scoreLead ${lead} order 0 pv ${move}`;
+
+interface Setup {
+  model: GameModel;
+  analyzer: AnalyzerStore;
+  setting: { displayOwnership: boolean };
+  syncers: ScriptedSyncer[];
+  clock: { now: number };
+  syncer: () => ScriptedSyncer;
+}
+
+function setup(): Setup {
+  const model = new GameModel();
+  model.newGame({ size: 9 });
+  const setting = observable({ displayOwnership: false });
+  const syncers: ScriptedSyncer[] = [];
+  const clock = { now: 1_000_000 };
+  const analyzer = new AnalyzerStore({
+    model: model as unknown as AnalyzerModel,
+    setting,
+    createSyncer: (o) => {
+      const s = new ScriptedSyncer(o);
+      syncers.push(s);
+      return s;
+    },
+    now: () => clock.now,
+  });
+  void analyzer.init();
+  return { model, analyzer, setting, syncers, clock, syncer: () => syncers[syncers.length - 1] };
+}
+
+const account = { username: 'vl-13800000000', password: 'p@ss-secret-9' };
+
+async function started(s: Setup): Promise<ScriptedSyncer> {
+  void s.analyzer.startAnalysis(account, { shareGpuToken: 'tok-secret-1', weight: '20b' });
+  await flush();
+  const syncer = s.syncer();
+  syncer.ready();
+  await flush();
+  return syncer;
+}
+
+const data = (s: Setup, id: NodeId | null): Record<string, string[]> => s.model.tree!.get(id!)!.data;
+
+beforeEach(() => startCapturingLog());
+afterEach(() => stopCapturingLog());
+
+describe('Analyzer: start, state and requests', () => {
+  it('connects, then syncs and asks for the current node once the engine is ready', async () => {
+    const s = setup();
+    s.model.makeMove([4, 4]);
+    void s.analyzer.startAnalysis(account, { shareGpuToken: 'tok-secret-1', weight: '20b', gameEngineType: 'gomoku' });
+    expect(s.analyzer.state).toBe(AnalyzerState.connecting);
+    expect(s.analyzer.analysisStarted).toBe(true);
+    await flush();
+    const syncer = s.syncer();
+    expect(syncer.options).toEqual({
+      platform: 'all',
+      username: account.username,
+      password: account.password,
+      gpuType: 'share',
+      token: 'tok-secret-1',
+      weight: '20b',
+      engineType: 'gomoku',
+    });
+    expect(syncer.requests).toHaveLength(0);
+    syncer.ready();
+    expect(s.analyzer.state).toBe(AnalyzerState.syncing);
+    await flush();
+    expect(s.analyzer.state).toBe(AnalyzerState.analyzing);
+    expect(syncer.syncs).toEqual([s.model.currentNodeId]);
+    expect(syncer.requests.map((r) => r.command.toString())).toEqual(['kata-analyze W 50']);
+  });
+
+  it.each([
+    [{ platform: 'colab' }, { platform: 'colab' }],
+    [
+      { gpuType: '3x', kataName: 'TENSORRT', weight: 'lv-uec' },
+      { platform: 'all', gpuType: '3x', kataName: 'TENSORRT', weight: 'lv-uec' },
+    ],
+    [
+      { shareGpuToken: 't', gpuType: '3x' },
+      { platform: 'all', gpuType: 'share', token: 't' },
+    ],
+    [{ platform: '', weight: '' }, { platform: 'all' }],
+  ])('builds the syncer options from %j', async (options, expected) => {
+    const s = setup();
+    void s.analyzer.startAnalysis({ username: 'u', password: 'p' }, options);
+    await flush();
+    expect(s.syncer().options).toEqual({ username: 'u', password: 'p', ...expected });
+  });
+
+  it('asks with ownership while the setting is on, and a toggle sends a new request without a sync', async () => {
+    const s = setup();
+    s.setting.displayOwnership = true;
+    const syncer = await started(s);
+    expect(syncer.requests[0].command.toString()).toBe('kata-analyze B 50 ownership true');
+    runInAction(() => (s.setting.displayOwnership = false));
+    await flush();
+    expect(syncer.syncs).toHaveLength(1);
+    expect(syncer.requests.map((r) => r.command.toString())).toEqual([
+      'kata-analyze B 50 ownership true',
+      'kata-analyze B 50',
+    ]);
+  });
+
+  it('analyses the node that is current when the engine becomes ready', async () => {
+    const s = setup();
+    void s.analyzer.startAnalysis(account, {});
+    await flush();
+    s.model.makeMove([2, 2]);
+    s.model.makeMove([6, 6]);
+    expect(s.analyzer.state).toBe(AnalyzerState.connecting);
+    expect(getCapturedLog().join('\n')).toContain('ignore because the engine is suspended.');
+    s.syncer().ready();
+    await flush();
+    expect(s.syncer().syncs).toEqual([s.model.currentNodeId]);
+    expect(s.syncer().requests[0].command.toString()).toBe('kata-analyze B 50');
+  });
+
+  it('sends no request for a node whose sync failed, stays syncing, and tries again on the next node', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    syncer.syncMode = 'reject';
+    s.model.makeMove([4, 4]);
+    await flush();
+    expect(s.analyzer.state).toBe(AnalyzerState.syncing);
+    expect(syncer.requests).toHaveLength(1);
+    expect(getCapturedLog().join('\n')).toContain('call sync error: engine refused play B E5: illegal move');
+    syncer.syncMode = 'resolve';
+    s.model.makeMove([3, 3]);
+    await flush();
+    expect(s.analyzer.state).toBe(AnalyzerState.analyzing);
+    expect(syncer.requests).toHaveLength(2);
+  });
+
+  it('a late sync of a stopped analysis neither sets a state nor sends', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    syncer.syncMode = 'hold';
+    s.model.makeMove([4, 4]);
+    await flush();
+    await s.analyzer.stopAnalysis();
+    syncer.releaseSyncs();
+    await flush();
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(syncer.requests).toHaveLength(1);
+  });
+
+  it('on suspension stops, clears the flags and ends the lost engine; later events of it are ignored', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    s.analyzer.autoAnalysisEnabled = true;
+    syncer.line(line('E5', 10));
+    expect(s.analyzer.analysisDataRecieved).toBe(true);
+    syncer.lose();
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(s.analyzer.analysisStarted).toBe(false);
+    expect(s.analyzer.analysisDataRecieved).toBe(false);
+    expect(s.analyzer.autoAnalysisEnabled).toBe(false);
+    expect(s.analyzer.onlineAnalysis).toBeNull();
+    expect(syncer.stops).toBe(1);
+    syncer.ready();
+    await flush();
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+  });
+
+  it('stop ends the syncer; a new start replaces the old syncer without waiting and ignores its events', async () => {
+    const s = setup();
+    const first = await started(s);
+    void s.analyzer.startAnalysis(account, {});
+    await flush();
+    expect(first.stops).toBe(1);
+    first.lose();
+    expect(s.analyzer.state).toBe(AnalyzerState.connecting);
+    await s.analyzer.stopAnalysis();
+    expect(s.syncer().stops).toBe(1);
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(s.analyzer.analysisStarted).toBe(false);
+  });
+
+  it('logs a failed start without the password or the token', async () => {
+    const s = setup();
+    const failing = new Error(`login failed for ${account.username} with ${account.password} and tok-secret-1`);
+    const analyzer = new AnalyzerStore({
+      model: s.model as unknown as AnalyzerModel,
+      setting: s.setting,
+      createSyncer: (o) => Object.assign(new ScriptedSyncer(o), { initError: failing }),
+    });
+    await analyzer.startAnalysis(account, { shareGpuToken: 'tok-secret-1' });
+    const text = getCapturedLog().join('\n');
+    expect(text).toContain('login failed for vl-13800000000');
+    expect(text).not.toContain(account.password);
+    expect(text).not.toContain('tok-secret-1');
+    expect(analyzer.state).toBe(AnalyzerState.connecting);
+    expect(analyzer.analysisStarted).toBe(true);
+  });
+});
+
+describe('Analyzer: results', () => {
+  const three =
+    'info move Q16 visits 300 winrate 0.625 scoreMean 2.5 scoreLead 1.5 order 0 pv Q16 D4 pass Q4 ' +
+    'info move D4 visits 100 winrate 0.5 scoreLead 0.5 order 1 pv D4 Q16 ' +
+    'info move pass visits 10 winrate 0.3 order 2 pv pass';
+
+  it('writes VELMO and VLINFO into the node and publishes the info', async () => {
+    const s = setup();
+    s.model.newGame({ size: 19 });
+    const syncer = await started(s);
+    syncer.line('=');
+    syncer.line('');
+    expect(s.analyzer.onlineAnalysis).toBeNull();
+    syncer.line(three);
+    const id = s.model.currentNodeId;
+    expect(data(s, id).VELMO).toEqual(['62.5 1.5']);
+    expect(data(s, id).VLINFO).toEqual([three]);
+    const info = s.analyzer.analysis!;
+    expect(info).toMatchObject({ nodeId: id, sign: 1, totalVisits: 400, speed: 0, winrate: 62.5, scoreLead: 1.5 });
+    expect(info.variations.map((v) => [v.order, v.vertex, v.grade])).toEqual([
+      [0, [15, 3], VariationGrade.g1],
+      [1, [3, 15], VariationGrade.g5],
+    ]);
+    expect(s.analyzer.analysisDataRecieved).toBe(true);
+  });
+
+  it('a line of passes only stores and publishes nothing', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    syncer.line('info move pass visits 10 winrate 0.3 order 0 pv pass');
+    expect(data(s, s.model.currentNodeId).VELMO).toBeUndefined();
+    expect(data(s, s.model.currentNodeId).VLINFO).toBeUndefined();
+    expect(s.analyzer.onlineAnalysis).toBeNull();
+    expect(s.analyzer.analysisDataRecieved).toBe(false);
+  });
+
+  it('stores late lines for a node that is no longer current without showing them', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    const root = s.model.currentNodeId;
+    const first = syncer.requests[0];
+    s.model.makeMove([4, 4]);
+    await flush();
+    syncer.line(line('C3', 50), first);
+    expect(data(s, root).VELMO).toEqual(['55 1.5']);
+    expect(s.analyzer.onlineAnalysis).toBeNull();
+    expect(s.analyzer.analysisDataRecieved).toBe(false);
+    syncer.line(line('C3', 60));
+    expect(s.analyzer.onlineAnalysis?.nodeId).toBe(s.model.currentNodeId);
+  });
+
+  it.each([
+    ['a first line shows 0', [], 1000, 0, 0],
+    ['400 then 1000 visits 500 ms later shows 1200', [[400, 0]], 1000, 500, 1200],
+    [
+      'fewer visits than the live analysis keep its speed',
+      [
+        [400, 0],
+        [1000, 500],
+      ],
+      300,
+      800,
+      1200,
+    ],
+    [
+      'the same time keeps the speed',
+      [
+        [400, 0],
+        [1000, 500],
+      ],
+      1200,
+      500,
+      1200,
+    ],
+  ])('speed: %s', async (_n, before, visits, at, speed) => {
+    const s = setup();
+    const syncer = await started(s);
+    const t0 = s.clock.now;
+    for (const [v, t] of before) {
+      s.clock.now = t0 + t;
+      syncer.line(line('E5', v));
+    }
+    s.clock.now = t0 + at;
+    syncer.line(line('E5', visits));
+    expect(s.analyzer.onlineAnalysis!.speed).toBe(speed);
+  });
+
+  it('reads the stored analysis back, and shows it while analysis is off even with a live one held', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    syncer.line(line('E5', 10));
+    const root = s.model.currentNodeId!;
+    s.model.makeMove([4, 4]);
+    await flush();
+    s.analyzer.autoAnalysisEnabled = false;
+    s.model.moveToNode(root);
+    await flush();
+    expect(s.analyzer.offlineAnalysis).toMatchObject({ nodeId: root, speed: 0, totalVisits: 10 });
+    syncer.line(line('D4', 20));
+    const live = s.analyzer.onlineAnalysis;
+    expect(live?.totalVisits).toBe(20);
+    await s.analyzer.stopAnalysis();
+    s.analyzer._onlineAnalysis = live;
+    expect(s.analyzer.analysis).toBe(s.analyzer.offlineAnalysis);
+  });
+
+  it('analyzed: true while analysis runs or when any node holds VELMO, also off the current line', async () => {
+    const s = setup();
+    expect(s.analyzer.analyzed).toBe(false);
+    const root = s.model.currentNodeId!;
+    s.model.makeMove([4, 4]);
+    s.model.moveToNode(root);
+    s.model.makeMove([2, 2]);
+    expect(s.analyzer.analyzed).toBe(false);
+    const side = s.model.tree!.root.children[0].id;
+    s.model.tree!.updatePropertyInplace(side, 'VELMO', ['50 0']);
+    expect(s.analyzer.analyzed).toBe(true);
+    const empty = new AnalyzerStore({ model: { tree: null } as unknown as AnalyzerModel, setting: s.setting });
+    expect(empty.analyzed).toBe(false);
+  });
+});
+
+describe('Analyzer: auto analysis', () => {
+  it('steps forward at 1600 visits and stops at the end of the line', async () => {
+    const s = setup();
+    s.model.makeMove([4, 4]);
+    s.model.makeMove([2, 2]);
+    s.model.moveToNode(s.model.tree!.root.id);
+    const syncer = await started(s);
+    s.analyzer.autoAnalysisEnabled = true;
+    expect(s.analyzer.autoAnalysis).toBe(true);
+    syncer.line(line('E5', 1599));
+    expect(s.model.currentMoveNo).toBe(0);
+    syncer.line(line('E5', 1600));
+    expect(s.model.currentMoveNo).toBe(1);
+    await flush();
+    expect(syncer.requests).toHaveLength(2);
+    syncer.line(line('E5', 5000), syncer.requests[0]); // an old report for the root moves nothing
+    expect(s.model.currentMoveNo).toBe(1);
+    syncer.line(line('D4', 1700));
+    await flush();
+    expect(s.model.currentMoveNo).toBe(2);
+    syncer.line(line('D4', 1700));
+    await flush();
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(s.analyzer.autoAnalysisEnabled).toBe(false);
+    expect(syncer.stops).toBe(1);
+  });
+
+  it('uses 1200 visits for the request of an ownership toggle', async () => {
+    const s = setup();
+    s.model.makeMove([4, 4]);
+    s.model.moveToNode(s.model.tree!.root.id);
+    const syncer = await started(s);
+    s.analyzer.autoAnalysisEnabled = true;
+    syncer.line(line('E5', 1200));
+    expect(s.model.currentMoveNo).toBe(0);
+    runInAction(() => (s.setting.displayOwnership = true));
+    syncer.line(line('E5', 1200));
+    expect(s.model.currentMoveNo).toBe(1);
+  });
+});
+
+describe('getPlayer', () => {
+  it.each([
+    [{ PL: ['W'] }, -1],
+    [{ PL: ['B'], B: ['aa'] }, 1],
+    [{ PL: ['x'] }, 1],
+    [{ B: ['aa'] }, -1],
+    [{ B: [''] }, -1],
+    [{ W: ['aa'] }, 1],
+    [{ HA: ['2'] }, -1],
+    [{ HA: ['1'] }, -1],
+    [{ HA: ['0'] }, 1],
+    [{ HA: ['x'] }, 1],
+    [{}, 1],
+  ])('%j gives %d', (props, sign) => {
+    expect(getPlayer({ get: () => ({ data: props }) }, 1)).toBe(sign);
+  });
+});
+
+it('runs in the edition of its project', () => {
+  expect(['go', 'gomoku']).toContain(gameType);
+});

@@ -1,0 +1,63 @@
+import EventEmitter from 'eventemitter3';
+import type { AnalyzerSyncer } from '../../src/analysis/Analyzer';
+import type { EngineSyncerOptions } from '../../src/analysis/EngineSyncer';
+import type { Response } from '../../src/analysis/gtp/Response';
+
+let count = 0;
+
+// A syncer whose readiness, syncs and report lines the test drives.
+export class ScriptedSyncer extends EventEmitter implements AnalyzerSyncer {
+  readonly id = ++count;
+  suspended = true;
+  readonly requests: Response[] = [];
+  readonly syncs: number[] = [];
+  stops = 0;
+  syncMode: 'resolve' | 'reject' | 'hold' = 'resolve';
+  private held: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  initError: Error | null = null;
+
+  readonly engine = {
+    sendCommandWithResponse: (r: Response): Response => {
+      this.requests.push(r);
+      return r;
+    },
+  };
+
+  constructor(readonly options: EngineSyncerOptions) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    if (this.initError) throw this.initError;
+  }
+  async start(): Promise<void> {}
+  async stop(): Promise<void> {
+    this.stops++;
+  }
+
+  sync(_tree: unknown, nodeId: number): Promise<void> {
+    this.syncs.push(nodeId);
+    if (this.syncMode === 'reject') return Promise.reject(new Error('engine refused play B E5: illegal move'));
+    if (this.syncMode === 'hold') return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+    return Promise.resolve();
+  }
+
+  releaseSyncs(): void {
+    for (const h of this.held.splice(0)) h.resolve();
+  }
+
+  ready(): void {
+    this.suspended = false;
+    this.emit('suspended-changed');
+  }
+
+  lose(): void {
+    this.suspended = true;
+    this.emit('suspended-changed');
+  }
+
+  // Sends a report line to a request (the newest by default).
+  line(text: string, request = this.requests[this.requests.length - 1]): void {
+    request._push(text);
+  }
+}
