@@ -52,7 +52,7 @@ function buildRecord(): string {
   const letters = 'abcdefghijklmnopqrs';
   const nodes: string[] = [];
   for (let i = 0; i < 300; i++) {
-    let point = '';
+    let point: string;
     do point = letters[Math.floor(random() * 19)] + letters[Math.floor(random() * 19)];
     while (taken.has(point));
     taken.add(point);
