@@ -7,9 +7,18 @@ import './i18n';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
 import { appStartup } from './app/appStartup';
+import { getLogger } from './common/logger';
+import { moveSound } from './go/sound/moveSound';
 
-// a failed step is logged by the chain itself; later steps then do not run
-appStartup.init().catch(() => {});
+// the move sounds load once the whole chain has resolved; a failed step is
+// logged by the chain itself, and the moves then stay silent
+appStartup
+  .init()
+  .then(
+    () => moveSound.init(),
+    () => {},
+  )
+  .catch((e) => getLogger('startup').warn(e));
 
 AppRegistry.registerComponent('velmo', () => App);
 AppRegistry.runApplication('velmo', { rootTag: document.getElementById('root') });

@@ -1,8 +1,10 @@
 // Loading this module configures MobX for the stores, which change their fields outside actions.
 import '../common/mobx';
+import { Analyzer } from '../analysis/Analyzer';
 import gameModel from '../go/model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
+import gameStorage from '../sgf/GameStorage';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';
@@ -12,4 +14,7 @@ export const appStartup = new StartupChain(() => [
   { name: 'Setting.init', run: () => Setting.init() },
   { name: 'Store.init', run: () => Store.init() },
   { name: 'GameModel.init', run: () => gameModel.init() },
+  { name: 'Analyzer.init', run: () => Analyzer.init() },
+  { name: 'GameStorage.init', run: () => gameStorage.init() },
+  { name: 'GameStorage.recover', run: () => gameStorage.recover() },
 ]);
