@@ -50,7 +50,14 @@ const modal = StyleSheet.create({
 
 const actionMenu = StyleSheet.create({
   container: { flex: 1, position: 'relative' },
-  background: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.modalTranslucentBackground },
+  background: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.modalTranslucentBackground,
+  },
   menuContainer: {
     position: 'absolute',
     left: 0,
