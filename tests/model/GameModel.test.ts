@@ -407,3 +407,30 @@ describe('loading', () => {
     expect(game.tree!.get(deepest.id)).toBe(deepest);
   });
 });
+
+describe('positions', () => {
+  it('stepping back through a long line gives the same boards as a replay from the root', async () => {
+    const letters = 'abcdefghi';
+    const moves: string[] = [];
+    for (let i = 0; i < 81; i++)
+      moves.push(`;${i % 2 ? 'W' : 'B'}[${letters[(i * 7) % 9]}${letters[Math.floor(i / 9)]}]`);
+    const text = `(;SZ[9]${moves.join('')})`;
+    const game = await modelOf(text);
+    game.moveToEnd();
+    const stepped: number[][][] = [];
+    for (let i = 0; i < 81; i++) {
+      stepped.push(game.board.signMap.map((row) => [...row]));
+      game.moveBackward();
+    }
+    const replayed: number[][][] = [];
+    const fresh = await modelOf(text);
+    for (let depth = 81; depth > 0; depth--) {
+      fresh.moveToStart();
+      for (let i = 0; i < depth; i++) fresh.moveForward();
+      replayed.push(fresh.board.signMap.map((row) => [...row]));
+      // each replay starts from a fresh tree so no position is reused
+      await fresh.loadFromSGF(text);
+    }
+    expect(stepped).toEqual(replayed);
+  });
+});

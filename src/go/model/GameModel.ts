@@ -89,9 +89,12 @@ export function positionAt(tree: GameTree, id: NodeId): GameBoard {
   }
   let board = base ?? GameBoard.empty(boardSizeOf(tree.root));
   const captures = gameType !== 'gomoku';
+  // a long jump keeps only every 16th position and the last two, so that a line thousands of
+  // moves deep does not hold a board per move
+  const sparse = pending.length > 32;
   for (let i = pending.length - 1; i >= 0; i--) {
     board = applyNode(board, pending[i], captures);
-    cache.set(pending[i].id, board);
+    if (!sparse || i < 2 || (pending.length - 1 - i) % 16 === 0) cache.set(pending[i].id, board);
   }
   return board;
 }
