@@ -27,10 +27,11 @@ const homeScreen = StyleSheet.create({
     minHeight: tabStripHeight,
     overflow: 'hidden',
   },
+  // over the tab strip's right end, so that it can fade while the area moves
+  showPanelButtonPlace: { position: 'absolute', top: 0, right: 0, zIndex: 10 },
   showPanelButton: {
     width: s(44),
     height: s(44),
-    alignSelf: 'flex-end',
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'flex-start',
