@@ -1,5 +1,5 @@
 import type React from 'react';
-import { PlaceholderHomeScreen } from './PlaceholderHomeScreen';
+import HomeScreen from '../go/home/HomeScreen';
 import { LoginRegisterScreen } from '../account/LoginRegisterScreen';
 
 /** The route names of the screen stack; every key equals its value. */
@@ -32,6 +32,6 @@ type ScreenComponent = React.ComponentType<any>;
  * whose screen is not written yet is simply absent.
  */
 export const screens: Partial<Record<RouteName, ScreenComponent>> = {
-  home: PlaceholderHomeScreen,
+  home: HomeScreen,
   loginRegister: LoginRegisterScreen,
 };
