@@ -1,7 +1,7 @@
 import '../../common/mobx';
 import React from 'react';
 import { Animated, ImageBackground, View } from 'react-native';
-import { makeObservable, observable, observableRef, reaction } from 'mobx';
+import { makeObservable, observableRef, reaction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Dialog } from '../../common/popups/Dialog';
 import { DarkStatusBar } from '../../common/widgets/DarkStatusBar';
