@@ -15,6 +15,12 @@ const KNOWN_RULES = new Set([
   'bga',
   'new-zealand',
   'aga-button',
+  // gomoku
+  'freestyle',
+  'standard',
+  'renju',
+  'freestyle20x',
+  'renju25x',
 ]);
 
 export interface ScriptedEngineOptions {

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { base64OfUtf8, IkatagoClient, IkatagoProcess, IkatagoRunner } from '../../src/analysis/ikatago';
+import { setIkatagoPlatform } from '../../src/platform/ikatago';
+import { FakeIkatagoSdk } from '../../src/platform/ikatago/fake';
+
+let sdk: FakeIkatagoSdk;
+beforeEach(() => {
+  sdk = new FakeIkatagoSdk();
+  setIkatagoPlatform(sdk.platform);
+});
+afterEach(() => setIkatagoPlatform(null));
+
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+describe('IkatagoClient and IkatagoRunner', () => {
+  it('passes the ids first and the values unchanged', async () => {
+    const client = await IkatagoClient.create('x', 'all', 'vl-1', 'pw');
+    await client.setClientGpuType('3x');
+    await client.setClientForceNode(true);
+    const runner = await client.createKatagoRunner();
+    await runner.setKataWeight('20b');
+    await runner.setRefreshInterval(5);
+    await runner.sendGTPCommand('name');
+    expect(sdk.calls).toEqual([
+      { name: 'createIkatagoClient', args: ['x', 'all', 'vl-1', 'pw'] },
+      { name: 'setClientGpuType', args: ['client-1', '3x'] },
+      { name: 'setClientForceNode', args: ['client-1', true] },
+      { name: 'createKatagoRunner', args: ['client-1'] },
+      { name: 'setKataWeight', args: ['runner-2', '20b'] },
+      { name: 'setRefreshInterval', args: ['runner-2', 5] },
+      { name: 'sendGTPCommand', args: ['runner-2', 'name'] },
+    ]);
+  });
+
+  it('sends extra information as base64 of the UTF-8 JSON text', async () => {
+    const runner = new IkatagoRunner('r');
+    await runner.setExtraInfo({ game: '对局', n: 1 });
+    const sent = String(sdk.calls[0].args[1]);
+    expect(sent).toBe(base64OfUtf8('{"game":"对局","n":1}'));
+    expect(new TextDecoder().decode(Uint8Array.from(atob(sent), (c) => c.charCodeAt(0)))).toBe('{"game":"对局","n":1}');
+  });
+
+  it('parses the server answer and rejects one that is not JSON', async () => {
+    const client = new IkatagoClient('c');
+    sdk.on('queryServer', () => '{"servers":[]}');
+    await expect(client.queryServer()).resolves.toEqual({ servers: [] });
+    sdk.on('queryServer', () => 'not json');
+    await expect(client.queryServer()).rejects.toThrow();
+  });
+
+  it('re-emits only its own events of known types, and stops listening after "closed"', async () => {
+    const runner = new IkatagoRunner('mine');
+    const seen: unknown[] = [];
+    for (const type of ['stdout-response-received', 'stderr-response-received', 'stdout-closed', 'ready', 'closed']) {
+      runner.on(type, (payload: unknown) => seen.push([type, payload]));
+    }
+    await runner.run();
+    expect(sdk.calls.map((c) => c.name)).toEqual(['runKatagoRunner']);
+    sdk.emit({ id: 'other', type: 'ready' });
+    sdk.emit({ id: 'mine', type: 'something-else', data: 'x' });
+    sdk.emit({ id: 'mine', type: 'stdout-response-received', data: '= \n' });
+    sdk.emit({ id: 'mine', type: 'stderr-response-received', data: 'oops\n' });
+    sdk.emit({ id: 'mine', type: 'stdout-closed' });
+    sdk.emit({ id: 'mine', type: 'ready' });
+    sdk.emit({ id: 'mine', type: 'closed', error: 'gone' });
+    sdk.emit({ id: 'mine', type: 'ready' });
+    expect(seen).toEqual([
+      ['stdout-response-received', '= \n'],
+      ['stderr-response-received', 'oops\n'],
+      ['stdout-closed', undefined],
+      ['ready', undefined],
+      ['closed', 'gone'],
+    ]);
+    expect(sdk.listenerCount()).toBe(0);
+  });
+
+  it('a failing call rejects with the module’s error', async () => {
+    sdk.on('createKatagoRunner', () => {
+      throw new Error('no server');
+    });
+    await expect(new IkatagoClient('c').createKatagoRunner()).rejects.toThrow('no server');
+  });
+});
+
+describe('IkatagoProcess', () => {
+  it('applies the given options in order, before the run, and none that are empty', async () => {
+    const client = new IkatagoClient('c');
+    const process = new IkatagoProcess(client, {
+      weight: 'w',
+      token: 't',
+      gpuType: 'g',
+      config: '',
+      kataName: 'k',
+      engineType: 'gomoku',
+    });
+    await process.open();
+    expect(sdk.calls.map((c) => [c.name, ...c.args])).toEqual([
+      ['createKatagoRunner', 'c'],
+      ['setClientEngineType', 'c', 'gomoku'],
+      ['setKataName', 'runner-1', 'k'],
+      ['setClientGpuType', 'c', 'g'],
+      ['setClientToken', 'c', 't'],
+      ['setKataWeight', 'runner-1', 'w'],
+      ['runKatagoRunner', 'runner-1'],
+    ]);
+  });
+
+  it('applies nothing without options; streams throw while closed', async () => {
+    const process = new IkatagoProcess(new IkatagoClient('c'));
+    expect(() => process.stdin).toThrow('stdin is not ready');
+    expect(() => process.stdout).toThrow('stdout is not ready');
+    expect(() => process.stderr).toThrow('stderr is not ready');
+    await process.open();
+    expect(sdk.names()).toEqual(['createKatagoRunner', 'runKatagoRunner']);
+  });
+
+  it('relays streams and "ready", cleans up after "closed", and opens again with new streams', async () => {
+    const process = new IkatagoProcess(new IkatagoClient('c'));
+    const events: string[] = [];
+    process.on('ready', () => events.push('ready'));
+    process.on('closed', (...args: unknown[]) => events.push(`closed(${args.length})`));
+    await process.open();
+    await expect(process.open()).rejects.toThrow('ikatago is already running');
+    const out: string[] = [];
+    const err: string[] = [];
+    process.stdout.on('data', (d: string) => out.push(d));
+    process.stderr.on('data', (d: string) => err.push(d));
+    await process.stdin.write('name');
+    sdk.emit({ id: 'runner-1', type: 'ready' });
+    sdk.emit({ id: 'runner-1', type: 'stdout-response-received', data: '= x\n' });
+    sdk.emit({ id: 'runner-1', type: 'stderr-response-received', data: 'warn\n' });
+    sdk.emit({ id: 'runner-1', type: 'stdout-closed' });
+    expect(process.stdin).toBeDefined();
+    sdk.emit({ id: 'runner-1', type: 'closed', error: 'lost' });
+    await tick();
+    expect(events).toEqual(['ready', 'closed(0)']);
+    expect(out).toEqual(['= x\n']);
+    expect(err).toEqual(['warn\n']);
+    expect(() => process.stdin).toThrow('stdin is not ready');
+    expect(sdk.calls.find((c) => c.name === 'destroy')?.args).toEqual(['runner-1']);
+    expect(sdk.calls.find((c) => c.name === 'sendGTPCommand')?.args).toEqual(['runner-1', 'name']);
+
+    await process.open();
+    sdk.emit({ id: 'runner-1', type: 'stdout-response-received', data: 'old run' });
+    expect(out).toEqual(['= x\n']);
+    expect(process._ikatagoRunner?._internalRunnerId).toBe('runner-2');
+  });
+
+  it('close stops a runner and does nothing without one', async () => {
+    const process = new IkatagoProcess(new IkatagoClient('c'));
+    await process.close();
+    expect(sdk.calls).toEqual([]);
+    await process.open();
+    await process.close();
+    expect(sdk.names()).toContain('stop');
+  });
+});
