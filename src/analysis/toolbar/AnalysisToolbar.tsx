@@ -1,0 +1,140 @@
+import '../../common/mobx';
+import React from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react';
+import { t } from '../../i18n';
+import { gameType } from '../../common/constants';
+import { getLogger } from '../../common/logger';
+import { colors } from '../../common/theme';
+import { Dialog } from '../../common/popups/Dialog';
+import { ToggleButton } from '../../common/widgets/Button';
+import { Spinner } from '../../common/widgets/Spinner';
+import { Text } from '../../common/widgets/Text';
+import { ToggleSwitch } from '../../common/widgets/ToggleSwitch';
+import { Touchable } from '../../common/widgets/Touchable';
+import { headerIcons } from '../../common/widgets/icons';
+import { Drawer } from '../../app/Drawer';
+import { getUserBalance } from '../../services/api';
+import { Setting } from '../../services/Setting';
+import { Store } from '../../services/Store';
+import { gameModel } from '../../go/model';
+import { Analyzer, AnalyzerState } from '../Analyzer';
+import { EngineTypeSelector } from '../EngineTypeSelector';
+import { AnalysisToolbarStore, type ToolbarDeps } from './startChecks';
+import { toolbarStyles as styles } from './toolbarStyles';
+
+const log = getLogger('toolbar');
+
+export interface AnalysisToolbarProps {
+  navigation: { push(route: string, params?: object): void };
+}
+
+/** What a start runs against: the app's stores, the backend and the home screen's navigation. */
+export function appToolbarDeps(navigation: AnalysisToolbarProps['navigation']): ToolbarDeps {
+  return {
+    gameType,
+    session: Store,
+    setting: Setting,
+    analyzer: Analyzer,
+    getUserBalance,
+    popupDialog: (options) => Dialog.popup(options),
+    getGameInfo: () => {
+      const info = gameModel.getGameInfo();
+      return { size: info.size, rule: String(info.rule ?? '') };
+    },
+    navigate: (route) => navigation.push(route),
+    warn: (line) => log.warn(line),
+  };
+}
+
+/** The bar at the top of the home screen: drawer button, engine kind or status, auto analysis, switch. */
+class AnalysisToolbarView extends React.Component<AnalysisToolbarProps> {
+  readonly toolbar: AnalysisToolbarStore;
+
+  constructor(props: AnalysisToolbarProps) {
+    super(props);
+    // navigation is read when a check needs it, so a new handle from the home screen is used
+    this.toolbar = new AnalysisToolbarStore(
+      appToolbarDeps({ push: (route, params) => this.props.navigation.push(route, params) }),
+    );
+  }
+
+  toggleAnalysis = (): Promise<void> => this.toolbar.toggleAnalysis();
+
+  toggleAutoAnalysis = (): Promise<void> => this.toolbar.toggleAutoAnalysis();
+
+  private renderStatus(): React.ReactNode {
+    const state = Analyzer.state;
+    let text: string | undefined;
+    let smaller = false;
+    let spinner = true;
+    if (state === AnalyzerState.connecting) {
+      text = t('go.analyzer_connecting');
+    } else if (state === AnalyzerState.syncing) {
+      if (Analyzer.analysisDataRecieved) {
+        text = t('go.analyzer_syncing');
+      } else if (gameType === 'gomoku' && Setting.engineType === 'dedicated' && Setting.engineKataName === 'TENSORRT') {
+        text = t('go.analyzer_tensorrt_starting');
+        smaller = true;
+      } else {
+        text = t('go.analyzer_starting');
+      }
+    } else if (state === AnalyzerState.analyzing) {
+      const online = Analyzer.onlineAnalysis;
+      if (!online) return null;
+      text = `${Math.round(online.speed)} v/s`;
+      spinner = false;
+    } else {
+      return null;
+    }
+    return (
+      <>
+        {spinner ? (
+          <View style={styles.actionBarSpinnerWrapper}>
+            <Spinner svgStyle={{ ...styles.actionBarSpinner, color: colors.white }} testID="toolbar-spinner" />
+          </View>
+        ) : null}
+        <Text style={[styles.actionBarText, smaller && styles.actionBarTextSmaller]} testID="toolbar-status">
+          {text}
+        </Text>
+      </>
+    );
+  }
+
+  render(): React.ReactNode {
+    const stopped = Analyzer.state === AnalyzerState.stopped;
+    return (
+      <View style={styles.actionBar} testID="analysis-toolbar">
+        <Touchable
+          type="opacity"
+          style={styles.actionBarLeftButton}
+          onPress={() => Drawer.show()}
+          testID="toolbar-drawer"
+        >
+          {headerIcons.menu({ ...styles.actionBarLeftButtonMenuIcon, color: colors.white })}
+        </Touchable>
+        {stopped ? (
+          <View style={styles.actionBarTitleContainer}>
+            <EngineTypeSelector navigation={this.props.navigation} />
+          </View>
+        ) : (
+          <View style={styles.barSpacer} />
+        )}
+        {this.renderStatus()}
+        {this.toolbar.shouldShowAutoAnalysisButton ? (
+          <ToggleButton
+            testID="toolbar-auto-analysis"
+            style={styles.autoAnalysisButton}
+            on={Analyzer.autoAnalysis}
+            title={t(Analyzer.autoAnalysis ? 'go.auto_analysis_on' : 'go.auto_analysis_off')}
+            onPress={() => void this.toggleAutoAnalysis()}
+          />
+        ) : null}
+        <ToggleSwitch testID="analysis-switch" on={this.toolbar.switchOn} onToggle={() => void this.toggleAnalysis()} />
+      </View>
+    );
+  }
+}
+
+export const AnalysisToolbar = observer(AnalysisToolbarView);
+export default AnalysisToolbar;
