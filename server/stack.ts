@@ -5,7 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStatic } from './static';
+import { UpdateService } from './updates';
 import { startBackend } from './backend';
+import { startEngineHost } from './engine-host';
 
 export interface StackInfo {
   apps: Record<'go' | 'gomoku', string>;
@@ -31,7 +33,10 @@ async function main(): Promise<void> {
   const runtimeConfig: Record<string, unknown> = {};
 
   // the backend starts first so its address is in runtime-config.js; the app origins are allowed once known
+  const updates = new UpdateService();
+  runtimeConfig.updatePublicKey = updates.publicKey;
   const backend = await startBackend({
+    updates,
     port: port(10),
     dbFile: path.join(dataDir, 'backend.db'),
     testControl: test && process.env.VELMO_TEST_CONTROL === '1',
@@ -41,19 +46,38 @@ async function main(): Promise<void> {
   runtimeConfig.backendHost = backend.url;
   runtimeConfig.webHost = backend.url;
 
+  // the engine host after the backend, which checks its engine logins; ENGINE_CMD names a real KataGo command
+  const engineHost = await startEngineHost({
+    port: port(20),
+    backendUrl: backend.url,
+    engineCmd: process.env.ENGINE_CMD?.trim() || undefined,
+    log: test ? () => undefined : undefined,
+  });
+  closers.push(engineHost.close);
+  runtimeConfig.engineHost = engineHost.url;
+
   const apps = {} as StackInfo['apps'];
   for (const [i, edition] of (['go', 'gomoku'] as const).entries()) {
     const s = await startStatic({ dir: path.join(dist, edition), port: port(i), runtimeConfig });
     apps[edition] = s.url;
     closers.push(s.close);
   }
-  for (const origin of [apps.go, apps.gomoku]) backend.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
-  const info: StackInfo = { apps, backend: backend.url };
+  for (const origin of [apps.go, apps.gomoku]) {
+    backend.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
+    engineHost.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
+  }
+  const info: StackInfo = { apps, backend: backend.url, engineHost: engineHost.url };
   if (test && process.env.VELMO_TEST_CONTROL === '1') info.backendControl = backend.controlUrl;
   if (jsonFile) fs.writeFileSync(jsonFile, JSON.stringify(info));
   console.log(`[stack] Go edition:     ${apps.go}`);
   console.log(`[stack] Gomoku edition: ${apps.gomoku}`);
   console.log(`[stack] backend:        ${backend.url}`);
+  console.log(
+    `[stack] engine host:    ${engineHost.url} ` +
+      (engineHost.synthetic
+        ? '(scripted engine: its numbers are synthetic, not an analysis; set ENGINE_CMD for a real KataGo)'
+        : `(ENGINE_CMD: ${process.env.ENGINE_CMD?.trim()})`),
+  );
   console.log(`[stack] data: ${dataDir}`);
   const stop = async (): Promise<void> => {
     await Promise.allSettled(closers.map((c) => c()));

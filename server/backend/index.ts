@@ -16,6 +16,7 @@ import { CONTROL_PREFIX, handleControl } from './control';
 import { openDatabase } from './db';
 import { HttpError, isLoopback, parseJsonObject, readBody, sendEmpty, sendError, sendJson } from './http-util';
 import { PAGES } from './pages';
+import type { UpdateReply } from '../updates';
 
 export interface BackendOptions {
   /** 0 for a free port. */
@@ -32,6 +33,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** One console line per request (default on). */
   requestLog?: boolean;
+  /** Serves the over-the-air update records and packages (server/updates). */
+  updates?: { handle(method: string, path: string, query: URLSearchParams): UpdateReply | null };
 }
 
 export interface Backend {
@@ -119,6 +122,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         sendEmpty(res, 204);
         return;
       }
+    }
+    const update = opts.updates?.handle(method, path, url.searchParams);
+    if (update) {
+      res.writeHead(update.status, update.headers).end(update.body);
+      return;
     }
     const limit = path === '/api/misc/sgf/img_to_sgf' ? IMAGE_LIMIT : JSON_LIMIT;
     const reply = await api.handle(await read(limit));
