@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStatic } from './static';
+import { UpdateService } from './updates';
 import { startBackend } from './backend';
 import { startEngineHost } from './engine-host';
 
@@ -32,7 +33,10 @@ async function main(): Promise<void> {
   const runtimeConfig: Record<string, unknown> = {};
 
   // the backend starts first so its address is in runtime-config.js; the app origins are allowed once known
+  const updates = new UpdateService();
+  runtimeConfig.updatePublicKey = updates.publicKey;
   const backend = await startBackend({
+    updates,
     port: port(10),
     dbFile: path.join(dataDir, 'backend.db'),
     testControl: test && process.env.VELMO_TEST_CONTROL === '1',
