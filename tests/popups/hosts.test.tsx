@@ -332,27 +332,34 @@ describe('BlockerHost', () => {
 });
 
 describe('the back key with several popups', () => {
-  it('goes to the newest popup first and to nothing once all are closed', async () => {
+  it('goes to the uppermost popup shown (dialog over blocker over menu), never to the screens beneath', async () => {
     render(
       <>
+        <ActionMenuHost />
         <BlockerHost />
         <DialogHost />
       </>,
     );
-    const older = vi.fn(() => true);
-    const remove = backHandler.addListener(older);
+    const screenHandler = vi.fn(() => true);
+    const remove = backHandler.addListener(screenHandler);
     try {
-      act(() => Blocker.popup());
+      // shown in the order dialog, blocker: the dialog still lies on top
       let p!: Promise<unknown>;
       act(() => void (p = Dialog.popup({ message: 'over the busy panel' })));
+      act(() => Blocker.popup());
+      let menu!: Promise<unknown>;
+      act(() => void (menu = ActionMenu.popup({ items: [{ id: 'a', label: 'A' }] })));
       backKey();
       await expect(p).resolves.toBeUndefined();
       backKey();
       expect(Blocker.data.visible).toBe(true);
-      expect(older).not.toHaveBeenCalled();
+      expect(ActionMenu.data.visible).toBe(true);
       act(() => Blocker.dismiss());
       backKey();
-      expect(older).toHaveBeenCalledTimes(1);
+      await expect(menu).resolves.toBeUndefined();
+      expect(screenHandler).not.toHaveBeenCalled();
+      backKey();
+      expect(screenHandler).toHaveBeenCalledTimes(1);
     } finally {
       remove();
     }

@@ -3,9 +3,9 @@ import { Animated, Modal, View } from 'react-native';
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { t } from '../../i18n';
-import { backHandler } from '../../platform/back-handler';
 import { StatusBarSetting } from '../../platform/status-bar';
 import { colors, getColorOfType } from '../theme';
+import { hideModalLayer, newModalLayer, showModalLayer } from '../widgets/modalBackKey';
 import { useNativeDriver } from '../widgets/nativeDriver';
 import { widgetStyles } from '../widgets/styles';
 import { Text } from '../widgets/Text';
@@ -23,7 +23,7 @@ export const ActionMenuHost = observer(
     // the request whose close has started; later presses on it change nothing
     private closingRequestId: number | null = null;
     private disposer: IReactionDisposer | null = null;
-    private stopBack: (() => void) | null = null;
+    private readonly layer = newModalLayer();
 
     get menuHeight(): number {
       return menuHeight(ActionMenu.data.items.length);
@@ -34,15 +34,11 @@ export const ActionMenuHost = observer(
         () => [ActionMenu.data.visible, ActionMenu.data.requestId] as const,
         ([visible], previous) => {
           if (visible) {
-            this.stopBack ??= backHandler.addListener(() => {
-              this.requestClose();
-              return true;
-            });
+            showModalLayer(this.layer, this.requestClose);
             // a new request while the sheet was shown (or sliding out): it stays, or comes back
             if (previous?.[0]) this.slide(1);
           } else {
-            this.stopBack?.();
-            this.stopBack = null;
+            hideModalLayer(this.layer);
           }
         },
         { fireImmediately: true, equals: compareStructural },
@@ -52,8 +48,7 @@ export const ActionMenuHost = observer(
     componentWillUnmount(): void {
       this.disposer?.();
       this.disposer = null;
-      this.stopBack?.();
-      this.stopBack = null;
+      hideModalLayer(this.layer);
     }
 
     private slide(toValue: number, done?: () => void): void {

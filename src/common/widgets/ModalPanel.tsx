@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { observable, reaction, type IObservableValue, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { backHandler } from '../../platform/back-handler';
 import { keyboard, type KeyboardNotice } from '../../platform/keyboard';
 import { StatusBarSetting } from '../../platform/status-bar';
 import { colors, dimensions, getColorOfType } from '../theme';
+import { hideModalLayer, newModalLayer, showModalLayer } from './modalBackKey';
 import { useNativeDriver } from './nativeDriver';
 import { widgetStyles } from './styles';
 import { Text } from './Text';
@@ -50,7 +50,7 @@ export const ModalPanel = observer(
     disposer: IReactionDisposer | null = null;
     private readonly visibleBox: IObservableValue<boolean>;
     private stopKeyboard: (() => void) | null = null;
-    private stopBack: (() => void) | null = null;
+    private readonly layer = newModalLayer();
 
     constructor(props: ModalPanelProps) {
       super(props);
@@ -78,10 +78,7 @@ export const ModalPanel = observer(
     private follow(visible: boolean): void {
       if (visible) {
         // while shown the panel owns the back key, as a system modal window does
-        this.stopBack ??= backHandler.addListener(() => {
-          this.props.onRequestClose?.();
-          return true;
-        });
+        showModalLayer(this.layer, this.requestClose);
         if (liftsOverKeyboard && !this.stopKeyboard) {
           const offShow = keyboard.addListener('keyboardDidShow', this.onKeyboardShow);
           const offHide = keyboard.addListener('keyboardDidHide', this.onKeyboardHide);
@@ -91,12 +88,15 @@ export const ModalPanel = observer(
           };
         }
       } else {
-        this.stopBack?.();
-        this.stopBack = null;
+        hideModalLayer(this.layer);
         this.stopKeyboard?.();
         this.stopKeyboard = null;
       }
     }
+
+    private requestClose = (): void => {
+      this.props.onRequestClose?.();
+    };
 
     private onKeyboardShow = (e: KeyboardNotice): void => {
       const toValue = keyboardLift(dimensions.deviceHeight, this.panelHeight, e.height);
