@@ -63,11 +63,11 @@ async function openMenu(): Promise<void> {
 async function runBusy(fail: boolean): Promise<void> {
   try {
     await Blocker.runBusy(
+      '处理中…',
       () =>
         new Promise<void>((resolve, reject) => {
           finishBusy = () => (fail ? reject(new Error('task failed')) : resolve());
         }),
-      '处理中…',
     );
     state.setResult('busy:done');
   } catch (e) {

@@ -212,23 +212,23 @@ describe('Blocker store', () => {
 
   it('a failing task does not leave the busy panel up, and the failure reaches the caller', async () => {
     const b = new BlockerStore();
-    const failing = b.runBusy(async () => {
+    const failing = b.runBusy('wait', async () => {
       expect(b.data).toMatchObject({ visible: true, loading: true, loadingMessage: 'wait' });
       throw new Error('boom');
-    }, 'wait');
+    });
     await expect(failing).rejects.toThrow('boom');
     expect(b.data.visible).toBe(false);
   });
 
   it('a busy run passes its result on and hides the panel', async () => {
     const b = new BlockerStore();
-    await expect(b.runBusy(async () => 42)).resolves.toBe(42);
+    await expect(b.runBusy(undefined, async () => 42)).resolves.toBe(42);
     expect(b.data.visible).toBe(false);
   });
 
   it('a message box shown from inside a busy run stays after it', async () => {
     const b = new BlockerStore();
-    await b.runBusy(async () => {
+    await b.runBusy(undefined, async () => {
       void b.displayMessage('done');
     });
     expect(b.data).toMatchObject({ visible: true, loading: false, message: 'done' });
@@ -237,7 +237,7 @@ describe('Blocker store', () => {
   it('a busy run leaves a later busy panel alone', async () => {
     const b = new BlockerStore();
     let release!: () => void;
-    const first = b.runBusy(() => new Promise<void>((r) => (release = r)), 'first');
+    const first = b.runBusy('first', () => new Promise<void>((r) => (release = r)));
     b.popup('second');
     release();
     await first;

@@ -71,11 +71,12 @@ export class BlockerStore {
   }
 
   /**
-   * Shows the busy panel while `task` runs and ends it on every path, success or
-   * failure, unless something else has replaced the panel meanwhile (a message
-   * box shown from inside the task stays). The task's result or failure is passed on.
+   * Shows the busy panel (with the progress text, if any) while `task` runs and ends
+   * it on every path, success or failure, unless something else has replaced the
+   * panel meanwhile (a message box shown from inside the task stays). The task's
+   * result or failure is passed on.
    */
-  async runBusy<T>(task: () => Promise<T> | T, loadingMessage?: string): Promise<T> {
+  async runBusy<T>(loadingMessage: string | undefined, task: () => Promise<T> | T): Promise<T> {
     this.popup(loadingMessage);
     const own = this.seq;
     try {
