@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { test, expect, stack } from './stack';
+
+const editions = ['go', 'gomoku'] as const;
+
+/** Where the crossing (x, y) lies on the page, from the board's own geometry. */
+async function pointOnPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const layer = page.getByTestId('board-touch-layer');
+  const box = (await layer.boundingBox())!;
+  const n = await page.getByTestId('board-axis-left').evaluate((el) => el.children.length);
+  const boardSize = box.width;
+  const spacing = boardSize / 20 + 0.8 / 2; // default line weight "2x"
+  const block = (boardSize - 2 * spacing) / (n - 1);
+  return { x: box.x + spacing + x * block, y: box.y + spacing + y * block };
+}
+
+async function clickPoint(page: Page, x: number, y: number): Promise<void> {
+  const p = await pointOnPage(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+function testPage(edition: (typeof editions)[number], query: string): string {
+  return new URL(`e2e/pages/board.html?${query}`, stack().apps[edition]).href;
+}
+
+test.describe('board on the home screen', () => {
+  test.beforeEach(async ({ page }) => {
+    // consent was given at an earlier start, so the terms dialog stays away from the board
+    await page.addInitScript(() => localStorage.setItem('termsAgreed', 'true'));
+  });
+
+  for (const edition of editions) {
+    test(`${edition}: a tap tries a stone, a second tap moves it, confirm plays it`, async ({ page }) => {
+      await page.goto(stack().apps[edition]);
+      await expect(page.getByTestId('board-view')).toBeVisible();
+      await clickPoint(page, 3, 3);
+      await expect(page.getByTestId('board-tried-stone')).toBeVisible();
+      await expect(page.getByTestId('preview-action-panel')).toBeVisible();
+      await clickPoint(page, 4, 2);
+      await expect(page.getByTestId('board-tried-stone')).toHaveCount(1);
+      await expect(page.getByTestId('board-point-4-2').getByTestId('board-tried-stone')).toBeVisible();
+      await expect(page.getByTestId('board-point-3-3')).toHaveCount(0);
+      await page.getByTestId('preview-confirm').click();
+      await expect(page.getByTestId('preview-action-panel')).toHaveCount(0);
+      await expect(page.getByTestId('board-tried-stone')).toHaveCount(0);
+      await expect(page.getByTestId('board-point-4-2').getByTestId('board-last-move')).toBeVisible();
+    });
+  }
+
+  test('cancel drops the tried stone; a tap in the margin does nothing', async ({ page }) => {
+    await page.goto(stack().apps.go);
+    await clickPoint(page, 10, 10);
+    await expect(page.getByTestId('board-tried-stone')).toBeVisible();
+    await page.getByTestId('preview-cancel').click();
+    await expect(page.getByTestId('board-tried-stone')).toHaveCount(0);
+    const box = (await page.getByTestId('board-touch-layer').boundingBox())!;
+    await page.mouse.click(box.x + 1, box.y + box.height / 2);
+    await expect(page.getByTestId('board-tried-stone')).toHaveCount(0);
+  });
+
+  test('the panel area opens on its first tab and closes', async ({ page }) => {
+    await page.goto(stack().apps.go);
+    await page.getByTestId('show-panel-button').click();
+    await expect(page.getByTestId('panel-tab-game_analysis_setting')).toHaveText('棋局分析');
+    await expect(page.getByTestId('panel-tab-variation_list')).toHaveText('变化图');
+    await page.getByTestId('hide-panel-button').click();
+    await expect(page.getByTestId('game-panels')).toHaveCount(0);
+  });
+});
+
+test.describe('playing and stepping', () => {
+  for (const edition of editions) {
+    test(`${edition}: moves played at once, numbered, stepped back and forward`, async ({ page }) => {
+      await page.goto(testPage(edition, 'method=directly&numbers=1'));
+      await expect(page.getByTestId('board-view')).toBeVisible();
+      await clickPoint(page, 2, 2);
+      await clickPoint(page, 6, 6);
+      await clickPoint(page, 2, 6);
+      await expect(page.getByTestId('move-number')).toHaveText('3');
+      await expect(page.getByTestId('board-point-2-6')).toHaveText('3');
+      await expect(page.getByTestId('board-point-6-6')).toHaveText('2');
+      // the last move number is the one in red
+      await expect(page.getByTestId('board-point-2-6').getByText('3')).toHaveCSS('color', 'rgb(221, 97, 74)');
+      await page.getByTestId('step-back').click();
+      await expect(page.getByTestId('move-number')).toHaveText('2');
+      await expect(page.getByTestId('board-point-2-6')).not.toHaveText('3');
+      await page.getByTestId('step-back').click();
+      await expect(page.getByTestId('move-number')).toHaveText('1');
+      await page.getByTestId('step-forward').click();
+      await page.getByTestId('step-forward').click();
+      await expect(page.getByTestId('move-number')).toHaveText('3');
+      await expect(page.getByTestId('board-point-2-6')).toHaveText('3');
+      // a tap on a stone without quick find changes nothing
+      await clickPoint(page, 2, 2);
+      await expect(page.getByTestId('move-number')).toHaveText('3');
+    });
+  }
+});
+
+test.describe('stored analysis on the board', () => {
+  test('a 19x19 record with analysis draws candidates and ownership', async ({ page }, info) => {
+    await page.goto(testPage('go', 'record=analysed&to=end&own=1&axis=both&theme=1'));
+    await expect(page.getByTestId('board-view')).toBeVisible();
+    // candidates of the stored line: the engine's best move D16 is column 3, row 3
+    await expect(page.getByTestId('board-point-3-3')).toContainText('100');
+    await expect(page.getByTestId('board-axis-top')).toBeVisible();
+    await page.waitForTimeout(300);
+    const file = info.outputPath('board-analysis-19x19.png');
+    await page.screenshot({ path: file });
+    await info.attach('board-analysis-19x19', { path: file, contentType: 'image/png' });
+  });
+
+  test('a long analysed game with move numbers and ownership', async ({ page }, info) => {
+    await page.goto(testPage('go', 'record=long&to=end&own=1&numbers=1'));
+    await expect(page.getByTestId('move-number')).toHaveText('250');
+    await page.waitForTimeout(300);
+    const file = info.outputPath('board-long-game-19x19.png');
+    await page.screenshot({ path: file });
+    await info.attach('board-long-game-19x19', { path: file, contentType: 'image/png' });
+  });
+});
