@@ -227,7 +227,8 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
         return null;
       } catch (e) {
         const message = e instanceof Refusal ? e.message : 'engine could not be started';
-        this.event(runner, 'closed', { error: message });
+        // after the reply to this call, so the app learns why before the run is cleaned up
+        setImmediate(() => this.event(runner, 'closed', { error: message }));
         throw new Error(message, { cause: e });
       }
     }
