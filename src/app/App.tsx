@@ -1,36 +1,24 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
-import { universalLink, wechatAppId } from '../common/constants';
-import { getLogger } from '../common/logger';
 import { ActionMenuHost, BlockerHost, DialogHost } from '../common/popups';
 import { colors } from '../common/theme';
 import { StatusBarSetting } from '../platform/status-bar';
-import { wechat } from '../platform/wechat';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
 import { navigation } from './navigation';
+import { registerWeChat } from './registerWeChat';
 import { routes, screens, type RouteName } from './routes';
 
-const log = getLogger('app');
 const Stack = createStackNavigator();
 
 const renderHeader = (props: StackHeaderProps): React.ReactNode => <NavigationHeader {...props} />;
 const screenOptions = { header: renderHeader };
 
-function registerWeChat(): void {
-  // the registration's outcome is not needed here; a failure must not reach anyone
-  try {
-    wechat.registerApp(wechatAppId, universalLink).catch((e) => log.warn(e));
-  } catch (e) {
-    log.warn(e);
-  }
-}
-
 /** The root: the screen stack under the shared header, and the app-wide overlays above it. */
 export class App extends React.Component {
   componentDidMount(): void {
-    registerWeChat();
+    void registerWeChat();
   }
 
   render(): React.ReactNode {
