@@ -49,3 +49,32 @@ for (const edition of ['go', 'gomoku'] as const) {
     });
   });
 }
+
+test.describe('over-the-air update service in the browser', () => {
+  const page = (edition: 'go' | 'gomoku') => `${stack().apps[edition]}/e2e/pages/code-push.html`;
+  const label = (p: Page) => p.evaluate(() => localStorage.getItem('velmo.codePush.installedLabel'));
+  const run = (p: Page) => p.evaluate(() => (window as unknown as { runSync(): Promise<string> }).runSync());
+
+  test('installs a package signed with the configured key by reloading', async ({ page: p }) => {
+    await p.goto(page('go'));
+    await expect(p.locator('#status')).toHaveText('ready');
+    // the reload ends the page's script while the call is still waiting
+    await Promise.all([p.waitForEvent('load'), run(p).catch(() => 'reloaded')]);
+    await expect(p.locator('#status')).toHaveText('ready');
+    expect(await p.evaluate(() => sessionStorage.getItem('statuses'))).toBe(
+      'CHECKING_FOR_UPDATE,AWAITING_USER_ACTION,DOWNLOADING_PACKAGE,INSTALLING_UPDATE,UPDATE_INSTALLED',
+    );
+    expect(await label(p)).toBe('e2e-1');
+    expect(await run(p)).toBe('UP_TO_DATE');
+  });
+
+  test('refuses a package whose signature fails and stays on the page', async ({ page: p }) => {
+    await p.goto(page('gomoku'));
+    await expect(p.locator('#status')).toHaveText('ready');
+    expect(await run(p)).toBe('UNKNOWN_ERROR');
+    expect(await label(p)).toBeNull();
+    expect(await p.evaluate(() => sessionStorage.getItem('statuses'))).toBe(
+      'CHECKING_FOR_UPDATE,AWAITING_USER_ACTION,DOWNLOADING_PACKAGE,UNKNOWN_ERROR',
+    );
+  });
+});

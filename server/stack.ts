@@ -35,6 +35,11 @@ async function main(): Promise<void> {
   // the backend starts first so its address is in runtime-config.js; the app origins are allowed once known
   const updates = new UpdateService();
   runtimeConfig.updatePublicKey = updates.publicKey;
+  if (test) {
+    // a soundly signed and a forged package for the browser tests of the update service
+    updates.publish({ edition: 'go', label: 'e2e-1', content: 'go package e2e-1' });
+    updates.publish({ edition: 'gomoku', label: 'e2e-bad', content: 'gomoku package', forgeSignature: true });
+  }
   const backend = await startBackend({
     updates,
     port: port(10),
