@@ -38,8 +38,10 @@ function measure(label: string, line: string, size: number): void {
   }, rounds);
   console.log(
     `${label}: ${(line.length / 1024).toFixed(1)} KB, split ${(split * 1000).toFixed(0)} µs, ` +
-      `parse ${(parse * 1000).toFixed(0)} µs, ratio ${(parse / split).toFixed(2)}${sink < 0 ? '' : ''}`,
+      `parse ${(parse * 1000).toFixed(0)} µs, ratio ${(parse / split).toFixed(2)}`,
   );
+  // keeps the results alive so the work is not optimised away
+  if (sink < 0) console.log(sink);
 }
 
 export default async function main(): Promise<void> {
