@@ -13,3 +13,6 @@ export const TurboModuleRegistry = {
 
 export const codegenNativeComponent = (): null => null;
 export const codegenNativeCommands = (): Record<string, never> => ({});
+
+// @react-navigation/stack reads it to hold interactions during transitions
+export { default as InteractionManager } from 'react-native-web/dist/modules/InteractionManager';
