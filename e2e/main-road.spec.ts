@@ -14,9 +14,8 @@ async function candidateCount(page: Page): Promise<number> {
   return page.evaluate((color) => {
     const board = document.querySelector('[data-testid="board-view"]');
     if (!board) return 0;
-    return Array.from(board.querySelectorAll('[data-testid^="board-point-"] *')).filter(
-      (el) => getComputedStyle(el).backgroundColor === color,
-    ).length;
+    return Array.from(board.querySelectorAll('*')).filter((el) => getComputedStyle(el).backgroundColor === color)
+      .length;
   }, GRADE1);
 }
 
@@ -35,21 +34,28 @@ async function backendJson<T>(
   return (await res.json()) as T;
 }
 
-/** The board point that holds the best candidate's circle. */
-async function bestCandidatePoint(page: Page): Promise<string | null> {
-  return page.evaluate((color) => {
-    const board = document.querySelector('[data-testid="board-view"]');
-    const circle = Array.from(board?.querySelectorAll('[data-testid^="board-point-"] *') ?? []).find(
-      (el) => getComputedStyle(el).backgroundColor === color,
-    );
-    return circle?.closest('[data-testid^="board-point-"]')?.getAttribute('data-testid') ?? null;
-  }, GRADE1);
+interface Candidate {
+  /** "x,y" of the board point */
+  point: string;
+  center: { x: number; y: number };
 }
 
-async function pressBoardPoint(page: Page, testID: string): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (!box) throw new Error(`board point ${testID} is not laid out`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Where the best candidate's circle is drawn. */
+async function bestCandidate(page: Page): Promise<Candidate | null> {
+  return page.evaluate((color) => {
+    const board = document.querySelector('[data-testid="board-view"]');
+    const circle = Array.from(board?.querySelectorAll('*') ?? []).find(
+      (el) => getComputedStyle(el).backgroundColor === color,
+    );
+    if (!circle) return null;
+    let point: string | null = null;
+    for (let el: Element | null = circle; el && !point; el = el.parentElement) {
+      const match = /^board-[a-z]+-(\d+)-(\d+)$/.exec(el.getAttribute('data-testid') ?? '');
+      if (match) point = `${match[1]},${match[2]}`;
+    }
+    const rect = circle.getBoundingClientRect();
+    return point ? { point, center: { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } } : null;
+  }, GRADE1);
 }
 
 test('the main road: register, analyse with the shared engine, move, stop, reload', async ({ page }) => {
@@ -110,9 +116,9 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await expect(page.getByTestId('engine-type-selector')).toBeHidden();
 
   // play a move; the analysis follows the new position
-  const best = await bestCandidatePoint(page);
+  const best = await bestCandidate(page);
   expect(best).not.toBeNull();
-  await pressBoardPoint(page, best!);
+  await page.mouse.click(best!.center.x, best!.center.y);
   // by default a move is confirmed in the preview bar
   const confirm = page.getByTestId('preview-confirm');
   await expect(confirm.or(page.getByTestId('board-last-move')).first()).toBeVisible();
@@ -121,8 +127,9 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await expect(status).toHaveText(/^\d+ v\/s$/, { timeout: 30_000 });
   // the candidates now belong to the new position: none stands on the stone just played
   await expect.poll(() => candidateCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect.poll(() => bestCandidatePoint(page)).not.toBe(best);
-  await expect(page.getByTestId(best!).getByTestId('board-last-move')).toBeVisible();
+  await expect.poll(async () => (await bestCandidate(page))?.point).not.toBe(best!.point);
+  const [x, y] = best!.point.split(',');
+  await expect(page.getByTestId(`board-point-${x}-${y}`).getByTestId('board-last-move')).toBeVisible();
 
   // switch off: the selector comes back
   await page.getByTestId('analysis-switch').click();
