@@ -38,8 +38,8 @@ test.describe('board on the home screen', () => {
       await expect(page.getByTestId('preview-action-panel')).toBeVisible();
       await clickPoint(page, 4, 2);
       await expect(page.getByTestId('board-tried-stone')).toHaveCount(1);
-      await expect(page.getByTestId('board-point-4-2').getByTestId('board-tried-stone')).toBeVisible();
-      await expect(page.getByTestId('board-point-3-3')).toHaveCount(0);
+      await expect(page.getByTestId('board-analysis-4-2').getByTestId('board-tried-stone')).toBeVisible();
+      await expect(page.getByTestId('board-analysis-3-3')).toHaveCount(0);
       await page.getByTestId('preview-confirm').click();
       await expect(page.getByTestId('preview-action-panel')).toHaveCount(0);
       await expect(page.getByTestId('board-tried-stone')).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('playing and stepping', () => {
       await expect(page.getByTestId('board-point-2-6').getByText('3')).toHaveCSS('color', 'rgb(221, 97, 74)');
       await page.getByTestId('step-back').click();
       await expect(page.getByTestId('move-number')).toHaveText('2');
-      await expect(page.getByTestId('board-point-2-6')).not.toHaveText('3');
+      await expect(page.getByTestId('board-point-2-6')).toHaveCount(0);
       await page.getByTestId('step-back').click();
       await expect(page.getByTestId('move-number')).toHaveText('1');
       await page.getByTestId('step-forward').click();
@@ -102,7 +102,7 @@ test.describe('stored analysis on the board', () => {
     await page.goto(testPage('go', 'record=analysed&to=end&own=1&axis=both&theme=1'));
     await expect(page.getByTestId('board-view')).toBeVisible();
     // candidates of the stored line: the engine's best move D16 is column 3, row 3
-    await expect(page.getByTestId('board-point-3-3')).toContainText('100');
+    await expect(page.getByTestId('board-analysis-3-3')).toContainText('100');
     await expect(page.getByTestId('board-axis-top')).toBeVisible();
     await page.waitForTimeout(300);
     const file = info.outputPath('board-analysis-19x19.png');

@@ -4,6 +4,7 @@ import '../../src/common/mobx';
 import '../../src/common/theme';
 import '../../src/i18n';
 import React from 'react';
+import { flushSync } from 'react-dom';
 import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
 import gameModel from '../../src/go/model';
@@ -84,14 +85,28 @@ async function start() {
   const record = params.get('record');
   if (record === 'analysed') await gameModel.loadFromSGF(analysed19);
   if (record === 'long') await gameModel.loadFromSGF(longAnalysedRecord());
-  if (params.get('to') === 'end') gameModel.moveToEnd();
+  const to = params.get('to');
+  if (to === 'end') gameModel.moveToEnd();
+  else if (to) for (let i = 0; i < Number(to); i++) gameModel.moveForward();
   if (params.has('own')) Setting.setDisplayOwnership(true);
   if (params.has('numbers')) Setting.setShowMoveOrderNumber(true);
   if (params.get('axis')) Setting.setDisplayAxis(params.get('axis')!);
   if (params.get('theme')) Setting.setBoardTheme(params.get('theme')!);
   if (params.get('method')) Setting.setMakeMoveMethod(params.get('method')!);
   if (params.get('heatmap')) Setting.setHeatmapDisplayTypes(params.get('heatmap')!.split(',') as never);
-  (window as unknown as { __board: unknown }).__board = { game: gameModel, Setting };
+  (window as unknown as { __board: unknown }).__board = {
+    game: gameModel,
+    Setting,
+    flush: flushSync,
+    /** One step forward rendered and laid out at once; returns its time in ms. */
+    measureStep(): number {
+      performance.mark('board-step-start');
+      flushSync(() => gameModel.moveForward());
+      void document.body.offsetHeight;
+      performance.mark('board-step-end');
+      return performance.measure('board-step', 'board-step-start', 'board-step-end').duration;
+    },
+  };
   AppRegistry.registerComponent('board', () => Page);
   AppRegistry.runApplication('board', { rootTag: document.getElementById('root') });
 }

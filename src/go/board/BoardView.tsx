@@ -284,140 +284,184 @@ const HeatmapCircle = React.memo(function HeatmapCircle({
   );
 });
 
-interface PointProps {
-  block: Block;
-  set: PointStyleSet;
-  ctx: LayerContext;
-  heatmapTypes: readonly string[];
-  currentPlayer: string;
-  activeColor: string;
-}
-
-function samePoint(a: PointProps, b: PointProps): boolean {
-  if (
-    a.set !== b.set ||
-    a.ctx !== b.ctx ||
-    a.heatmapTypes !== b.heatmapTypes ||
-    a.currentPlayer !== b.currentPlayer ||
-    a.activeColor !== b.activeColor
-  ) {
-    return false;
-  }
-  const p = a.block;
-  const q = b.block;
-  return (
-    p.sign === q.sign &&
-    p.tryMoveSign === q.tryMoveSign &&
-    p.orderNumber === q.orderNumber &&
-    p.isCurrentVertex === q.isCurrentVertex &&
-    p.variation === q.variation &&
-    p.childrenInfo?.sign === q.childrenInfo?.sign &&
-    p.ownership === q.ownership &&
-    p.varationGraphMoveInfo?.sign === q.varationGraphMoveInfo?.sign &&
-    p.varationGraphMoveInfo?.moveNo === q.varationGraphMoveInfo?.moveNo
-  );
-}
-
-const BoardPoint = React.memo(function BoardPoint({
-  block,
-  set,
-  ctx,
-  heatmapTypes,
-  currentPlayer,
-  activeColor,
-}: PointProps) {
-  const layers = pointLayers(block, ctx);
-  const { sizes } = set;
-  const onBlack = block.sign === 1;
-  const v = block.variation;
-  const line = block.varationGraphMoveInfo;
-  const square = {
-    left: sizes.boardGridSpacing + sizes.blockSize * block.x - sizes.blockSize / 2,
-    top: sizes.boardGridSpacing + sizes.blockSize * block.y - sizes.blockSize / 2,
+function squareOf(set: PointStyleSet, x: number, y: number) {
+  const { boardGridSpacing, blockSize } = set.sizes;
+  return {
+    left: boardGridSpacing + blockSize * x - blockSize / 2,
+    top: boardGridSpacing + blockSize * y - blockSize / 2,
     ...set.square,
   };
-  const own = block.ownership ?? 0;
+}
+
+// A point is drawn in three passes (stones with their marks, ownership, then the analysis
+// and the tried stone), each memoised on plain values, so that a step redraws only the
+// points whose own values changed: ownership changes everywhere on every step, stones
+// almost nowhere.
+
+interface StonePointProps {
+  x: number;
+  y: number;
+  set: PointStyleSet;
+  sign: number;
+  /** the move number to draw, or null */
+  orderNumber: number | null;
+  isCurrentVertex: boolean;
+  lastMoveDot: boolean;
+}
+
+const StonePoint = React.memo(function StonePoint({
+  x,
+  y,
+  set,
+  sign,
+  orderNumber,
+  isCurrentVertex,
+  lastMoveDot,
+}: StonePointProps) {
+  const onBlack = sign === 1;
   return (
-    <View style={[styles.point, square]} pointerEvents="none" testID={`board-point-${block.x}-${block.y}`}>
-      {layers.stone && <Stone sign={block.sign} box={set.stone} />}
-      {layers.moveNumber && (
+    <View style={[styles.point, squareOf(set, x, y)]} pointerEvents="none" testID={`board-point-${x}-${y}`}>
+      {sign !== 0 && <Stone sign={sign} box={set.stone} />}
+      {orderNumber !== null && (
         <Text
           style={[
             styles.moveNumber,
-            (block.orderNumber ?? 0) < 100 ? set.numberSmall : set.numberLarge,
+            orderNumber < 100 ? set.numberSmall : set.numberLarge,
             onBlack ? styles.moveNumberOnBlack : styles.moveNumberOnWhite,
-            block.isCurrentVertex && styles.moveNumberLast,
+            isCurrentVertex && styles.moveNumberLast,
           ]}
           numberOfLines={1}
         >
-          {block.orderNumber}
+          {orderNumber}
         </Text>
       )}
-      {layers.lastMoveDot && (
+      {lastMoveDot && (
         <View
           testID="board-last-move"
           style={[styles.layer, set.dot, onBlack ? styles.currentMarkOnBlack : styles.currentMarkOnWhite]}
         />
       )}
-      {layers.ownership && (
-        <View
-          style={[
-            styles.layer,
-            set.ownership,
-            own > 0 ? styles.ownershipBlack : styles.ownershipWhite,
-            { opacity: Math.min(1, Math.abs(own)) },
-          ]}
+    </View>
+  );
+});
+
+const OwnershipPoint = React.memo(function OwnershipPoint({
+  x,
+  y,
+  set,
+  value,
+}: {
+  x: number;
+  y: number;
+  set: PointStyleSet;
+  value: number;
+}) {
+  const { boardGridSpacing, blockSize } = set.sizes;
+  const box = set.ownership;
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.layer,
+        value > 0 ? styles.ownershipBlack : styles.ownershipWhite,
+        {
+          width: box.width,
+          height: box.height,
+          left: boardGridSpacing + blockSize * x - box.width / 2,
+          top: boardGridSpacing + blockSize * y - box.height / 2,
+          opacity: Math.min(1, Math.abs(value)),
+        },
+      ]}
+    />
+  );
+});
+
+interface AnalysisPointProps {
+  x: number;
+  y: number;
+  set: PointStyleSet;
+  /** the candidate drawn here, or null */
+  variation: Block['variation'];
+  withHeatmap: boolean;
+  heatmapTypes: readonly string[];
+  /** "B" or "W" when the rank badge shows, else null */
+  badgePlayer: string | null;
+  nextMoveSign: number | null;
+  lineSign: number | null;
+  lineMoveNo: number | null;
+  tryMoveSign: number | null;
+  activeColor: string;
+}
+
+const AnalysisPoint = React.memo(function AnalysisPoint({
+  x,
+  y,
+  set,
+  variation,
+  withHeatmap,
+  heatmapTypes,
+  badgePlayer,
+  nextMoveSign,
+  lineSign,
+  lineMoveNo,
+  tryMoveSign,
+  activeColor,
+}: AnalysisPointProps) {
+  return (
+    <View style={[styles.point, squareOf(set, x, y)]} pointerEvents="none" testID={`board-analysis-${x}-${y}`}>
+      {variation && (
+        <HeatmapCircle
+          grade={variation.grade}
+          texts={withHeatmap ? heatmapTexts(variation, heatmapTypes) : null}
+          set={set}
         />
       )}
-      {layers.candidate && v && (
-        <HeatmapCircle grade={v.grade} texts={layers.heatmap ? heatmapTexts(v, heatmapTypes) : null} set={set} />
-      )}
-      {layers.nextMoveRing && (
+      {nextMoveSign !== null && (
         <View
           style={[
             styles.childrenInfo,
             set.circle,
-            block.childrenInfo?.sign === 1 ? styles.childrenInfoBlack : styles.childrenInfoWhite,
+            nextMoveSign === 1 ? styles.childrenInfoBlack : styles.childrenInfoWhite,
           ]}
         />
       )}
-      {layers.rankBadge && v && (
+      {badgePlayer !== null && variation && (
         <View
-          style={[styles.rankBadge, set.badge, currentPlayer === 'W' ? styles.rankBadgeWhite : styles.rankBadgeBlack]}
+          style={[styles.rankBadge, set.badge, badgePlayer === 'W' ? styles.rankBadgeWhite : styles.rankBadgeBlack]}
         >
           <Text
-            style={[currentPlayer === 'W' ? styles.rankBadgeTextOnWhite : styles.rankBadgeTextOnBlack, set.badgeText]}
+            style={[badgePlayer === 'W' ? styles.rankBadgeTextOnWhite : styles.rankBadgeTextOnBlack, set.badgeText]}
           >
-            {v.order + 1}
+            {variation.order + 1}
           </Text>
         </View>
       )}
-      {layers.lineStone && line && (
+      {lineSign !== null && lineMoveNo !== null && (
         <>
-          <Stone sign={line.sign} box={set.stone} />
+          <Stone sign={lineSign} box={set.stone} />
           <Text
             style={[
               styles.lineStoneText,
               set.lineNumber,
-              line.sign === 1 ? styles.moveNumberOnBlack : styles.moveNumberOnWhite,
+              lineSign === 1 ? styles.moveNumberOnBlack : styles.moveNumberOnWhite,
             ]}
             numberOfLines={1}
           >
-            {line.moveNo + 1}
+            {lineMoveNo + 1}
           </Text>
         </>
       )}
-      {layers.triedStone && (
+      {tryMoveSign !== null && (
         <Image
           testID="board-tried-stone"
-          source={stoneSource(block.tryMoveSign ?? 1)}
+          source={stoneSource(tryMoveSign)}
           style={[styles.tryStone, set.tryStone, { borderColor: activeColor }]}
           resizeMode="stretch"
         />
       )}
     </View>
   );
-}, samePoint);
+});
 
 // --- the board ---
 
@@ -539,27 +583,60 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
     const activeColor = Setting.activeColor;
     const texture = BOARD_TEXTURES[Setting.boardTheme];
     const boardBox = { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding };
-    const points: React.ReactNode[] = [];
+    const stones: React.ReactNode[] = [];
+    const ownership: React.ReactNode[] = [];
+    const analysisPoints: React.ReactNode[] = [];
     for (const block of blocks) {
-      if (!hasAnyLayer(pointLayers(block, ctx))) continue;
-      points.push(
-        <BoardPoint
-          key={block.x * n + block.y}
-          block={block}
-          set={set}
-          ctx={ctx}
-          heatmapTypes={heatmapTypes}
-          currentPlayer={currentPlayer}
-          activeColor={activeColor}
-        />,
-      );
+      const layers = pointLayers(block, ctx);
+      if (!hasAnyLayer(layers)) continue;
+      const { x, y } = block;
+      const key = x * n + y;
+      if (layers.stone || layers.lastMoveDot) {
+        stones.push(
+          <StonePoint
+            key={key}
+            x={x}
+            y={y}
+            set={set}
+            sign={block.sign}
+            orderNumber={layers.moveNumber ? block.orderNumber : null}
+            isCurrentVertex={block.isCurrentVertex}
+            lastMoveDot={layers.lastMoveDot}
+          />,
+        );
+      }
+      if (layers.ownership) {
+        ownership.push(<OwnershipPoint key={key} x={x} y={y} set={set} value={block.ownership ?? 0} />);
+      }
+      if (layers.candidate || layers.nextMoveRing || layers.lineStone || layers.triedStone) {
+        const line = layers.lineStone ? block.varationGraphMoveInfo : null;
+        analysisPoints.push(
+          <AnalysisPoint
+            key={key}
+            x={x}
+            y={y}
+            set={set}
+            variation={layers.candidate ? block.variation : null}
+            withHeatmap={layers.heatmap}
+            heatmapTypes={heatmapTypes}
+            badgePlayer={layers.rankBadge ? currentPlayer : null}
+            nextMoveSign={layers.nextMoveRing ? (block.childrenInfo?.sign ?? null) : null}
+            lineSign={line ? line.sign : null}
+            lineMoveNo={line ? line.moveNo : null}
+            tryMoveSign={layers.triedStone ? block.tryMoveSign : null}
+            activeColor={activeColor}
+          />,
+        );
+      }
     }
     const content = (
       <>
         <Grid sizes={sizes} waysCount={n} />
         <Axis sizes={sizes} waysCount={n} displayAxis={Setting.displayAxis} />
         <Stars sizes={sizes} waysCount={n} />
-        {points}
+        {stones}
+        {ownership}
+        {analysisPoints}
         <View
           testID="board-touch-layer"
           style={[styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }]}
