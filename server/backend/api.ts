@@ -115,7 +115,7 @@ export class Api {
       const ca = m(/^\/api\/cluster\/account\/connectAccount\/([^/]+)$/);
       if (ca) {
         const user = this.auth(req);
-        const account = this.ownConnectAccount(user.id, decodeURIComponent(ca[1]));
+        const account = this.ownConnectAccount(user.id, decodeSegment(ca[1]));
         if (method === 'GET') return { status: 200, json: connectAccountRecord(account) };
         if (method === 'PUT') return this.updateConnectAccount(account, body());
         if (method === 'DELETE') {
@@ -133,7 +133,7 @@ export class Api {
     const order = m(/^\/api\/pay\/orders\/([^/]+)$/);
     if (order && method === 'GET') {
       const user = this.auth(req);
-      const row = this.orderOf(decodeURIComponent(order[1]));
+      const row = this.orderOf(decodeSegment(order[1]));
       if (!row || row.user_id !== user.id) throw new HttpError(404, 'not_found');
       return { status: 200, json: orderRecord(row) };
     }
@@ -477,6 +477,15 @@ export class Api {
     }
     if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf') return recognise(req.body);
     throw new HttpError(404, 'not_found', `no route ${method} ${path}`);
+  }
+}
+
+/** A path segment decoded; a malformed escape names no record (rather than failing the request). */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Api, ApiReply, ApiRequest } from './api';
+import { decodeSegment, type Api, type ApiReply, type ApiRequest } from './api';
 import { creditRecord, orderRecord, usageRecord, type CreditRow, type DB, type UsageRow, type UserRow } from './db';
 import { HttpError, optionalNumber, parseJsonObject, requireString, type Json } from './http-util';
 
@@ -32,7 +32,7 @@ export function handleControl(api: Api, db: DB, req: ApiRequest): ApiReply {
   }
   const paid = sub.match(/^\/orders\/([^/]+)\/paid$/);
   if (req.method === 'POST' && paid) {
-    const order = api.markOrderPaid(decodeURIComponent(paid[1]));
+    const order = api.markOrderPaid(decodeSegment(paid[1]));
     if (!order) throw new HttpError(404, 'not_found');
     return { status: 200, json: orderRecord(order) };
   }

@@ -393,9 +393,10 @@ describe('connect accounts', () => {
     expect((await call('GET', base, undefined)).status).toBe(401);
   });
 
-  it.each(['abc', '0', '1%2F2', '99999999'])('answers 404 for the id %s', async (id) => {
+  it.each(['abc', '0', '1%2F2', '99999999', '%E0%A4%A'])('answers 404 for the id %s', async (id) => {
     const { token } = await registerUser();
     expect((await call('GET', `${base}/${id}`, undefined, { token })).status).toBe(404);
+    expect((await call('GET', `/api/pay/orders/${id}`, undefined, { token })).status).toBe(404);
   });
 });
 
