@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The entry module runs once when it loads: each case loads it afresh over fakes.
+const chain = vi.hoisted(() => ({ init: vi.fn<() => Promise<void>>() }));
+const sounds = vi.hoisted(() => ({ init: vi.fn(async () => {}) }));
+
+vi.mock('../../src/app/App', () => ({ App: () => null }));
+vi.mock('../../src/app/appStartup', () => ({ appStartup: chain }));
+vi.mock('../../src/go/sound/moveSound', () => ({ moveSound: sounds }));
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+beforeEach(() => {
+  vi.resetModules();
+  chain.init.mockReset();
+  sounds.init.mockClear();
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('entry', () => {
+  it('loads the move sounds once the chain has resolved, and registers the root as "velmo"', async () => {
+    const { AppRegistry } = await import('react-native');
+    const register = vi.spyOn(AppRegistry, 'registerComponent');
+    let finish: () => void = () => {};
+    chain.init.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    await import('../../src/index');
+    expect(chain.init).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls[0][0]).toBe('velmo');
+    await settle();
+    expect(sounds.init).not.toHaveBeenCalled();
+    finish();
+    await settle();
+    expect(sounds.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the sounds unloaded when a step fails, without an unhandled rejection', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    chain.init.mockRejectedValue(new Error('database broke'));
+    await import('../../src/index');
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(sounds.init).not.toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
