@@ -100,7 +100,14 @@ export class AppLifecycle {
   }
 
   async tryPopupCodePushUpdateSuccessDialog(): Promise<void> {
-    const installed = await this.deps.load('codePushUpdated');
+    let installed: unknown;
+    try {
+      installed = await this.deps.load('codePushUpdated');
+    } catch (e) {
+      // an unreadable notice is only a missed message: the consent and checks still run
+      log.warn(e);
+      return;
+    }
     if (installed == null) return;
     this.deps.save('codePushUpdated', null).catch((e) => log.warn(e));
     if (installed === this.deps.appVersion()) {

@@ -70,6 +70,15 @@ describe('installed-update notice', () => {
     expect('codePushUpdated' in s.stored).toBe(false);
     expect(s.dialogs).toEqual(notice ? [{ message: t('code_push.update_success') }] : []);
   });
+
+  it('goes on to the consent when the notice cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = setup({ stored: { termsAgreed: null }, failLoad: ['codePushUpdated'] });
+    void s.host.startKickoff();
+    await flush();
+    expect(s.host.termsDialogVisible).toBe(true);
+    expect(warn.mock.calls.join('\n')).toContain('cannot read codePushUpdated');
+  });
 });
 
 describe('terms consent', () => {
@@ -299,6 +308,17 @@ describe('events', () => {
     s.host.handleAppStateChange('inactive');
     s.host.handleAppStateChange('active');
     expect(kickoff).toHaveBeenCalledTimes(2);
+  });
+
+  it('catches and logs a kickoff that fails after the network dialog', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = setup({ record: () => Promise.reject(new Error('offline')), dialogAnswer: () => 'positive' });
+    vi.mocked(s.deps.openAppSetting).mockImplementation(() => {
+      throw new Error('no settings page');
+    });
+    await expect(s.host.startKickoff()).resolves.toBeUndefined();
+    expect(warn.mock.calls.join('\n')).toContain('no settings page');
+    expect(s.sync).not.toHaveBeenCalled();
   });
 
   it('catches and logs a failing kickoff', async () => {
