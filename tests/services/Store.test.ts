@@ -241,6 +241,29 @@ describe('refresh', () => {
     }
   });
 
+  it.each([
+    ['the user record', 'getMe'],
+    ['the account list', 'listConnectAccounts'],
+  ] as const)('a recreating refresh held at %s deletes nothing of the user who logs in next', async (_name, held) => {
+    const { store } = await loggedIn();
+    const reply = holdReply(api[held]);
+    const stale = store.refresh({ recreateConnectAccount: true });
+    await reply.reached;
+    store.logout();
+    const b = await newUser();
+    await expect(store.handleLogin(b)).resolves.toBe(true);
+    const accountsOfB = await fetchAccounts(b);
+    api.deleteConnectAccount.mockClear();
+    api.createConnectAccount.mockClear();
+    reply.open();
+    await expect(stale).resolves.toBeUndefined();
+    await settle();
+    expect(api.deleteConnectAccount).not.toHaveBeenCalled();
+    expect(api.createConnectAccount).not.toHaveBeenCalled();
+    expect(await fetchAccounts(b)).toEqual(accountsOfB);
+    expect(store.connectAccounts.map((x) => x.id)).toEqual(accountsOfB.map((x) => x.id));
+  });
+
   it('ends a refresh of the previous user when another user logs in without a logout', async () => {
     const a = await newUser();
     const b = await newUser();
