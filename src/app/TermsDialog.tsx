@@ -70,7 +70,7 @@ export const TermsDialog = observer(
           </ScrollView>
           <ModalButtonBar>
             <ModalButton testID="terms-disagree" title={t('terms.dialog_disagree')} onPress={this.disagree} />
-            <ModalButton testID="terms-agree" type="active" title={t('terms.dialog_agree')} onPress={this.agree} />
+            <ModalButton testID="terms-agree" title={t('terms.dialog_agree')} onPress={this.agree} />
           </ModalButtonBar>
         </ModalPanel>
       );

@@ -5,6 +5,9 @@ import { AppLifecycleHost } from '../../src/app/AppLifecycleHost';
 import type { LifecycleDeps } from '../../src/app/appLifecycle';
 import { backHandler } from '../../src/platform/back-handler';
 import { SyncStatus } from '../../src/platform/code-push';
+import { colors } from '../../src/common/theme';
+import { t } from '../../src/i18n';
+import { Setting } from '../../src/services/Setting';
 
 function mount(stored: Record<string, unknown> = {}) {
   const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
@@ -81,6 +84,20 @@ describe('AppLifecycleHost with the terms dialog', () => {
     await m.emit('blur');
     await m.emit('focus');
     expect(m.shown()).toBe(true);
+  });
+
+  it('draws both links in the accent colour and both buttons in the plain text colour', async () => {
+    const m = mount();
+    await m.emit('focus');
+    const color = (el: HTMLElement) => getComputedStyle(el).color;
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`.toLowerCase();
+    for (const link of ['terms-service-link', 'terms-privacy-link']) {
+      expect(color(screen.getByTestId(link))).toBe(rgb(Setting.activeColor));
+    }
+    for (const label of [t('terms.dialog_agree'), t('terms.dialog_disagree')]) {
+      expect(color(screen.getByText(label))).toBe(rgb(colors.primary));
+    }
   });
 
   it('does not show the dialog after consent, and removes its listeners at unmount', async () => {
