@@ -111,6 +111,20 @@ describe('analysis over the engine host', () => {
     expect(ids.every((id) => model.tree!.get(id)!.data.VELMO?.length === 1)).toBe(true);
   }, 30_000);
 
+  it('switched off while connecting, the run ends, so the next start of the account is not refused', async () => {
+    const { analyzer } = setup();
+    const account = { username: user.connectUsername, password: user.connectPassword };
+    void analyzer.startAnalysis(account, {});
+    // the engine is starting and its run is still being created on the host
+    for (let i = 0; i < 50 && !analyzer._engineSyncer?.engine; i++) await Promise.resolve();
+    expect(analyzer._engineSyncer?.engine).toBeTruthy();
+    await analyzer.stopAnalysis();
+    await new Promise((r) => setTimeout(r, 300));
+    void analyzer.startAnalysis(account, {});
+    await until('analysis data', () => analyzer.analysisDataRecieved);
+    await analyzer.stopAnalysis();
+  }, 30_000);
+
   it('a wrong account is refused: nothing is analysed and the password is not logged', async () => {
     const { model, analyzer } = setup();
     const before = getCapturedLog().length;

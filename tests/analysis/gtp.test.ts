@@ -105,3 +105,30 @@ describe('GtpEngine', () => {
     expect(engine.status).toBe(EngineStatus.Stopped);
   });
 });
+
+describe('GtpEngine stopped while its run is still being created', () => {
+  afterEach(() => setIkatagoPlatform(null));
+
+  it('never reports started and ends the run it was too late to prevent', async () => {
+    const sdk = new LoopbackSdk();
+    setIkatagoPlatform(sdk.platform);
+    let release: () => void = () => undefined;
+    const created = new Promise<void>((r) => (release = r));
+    sdk.on('createKatagoRunner', async () => {
+      await created;
+      return 'runner-late';
+    });
+    const engine = new GtpEngine(new IkatagoProcess(new IkatagoClient('c')));
+    const statuses: EngineStatus[] = [];
+    engine.on('statusChanged', (s: EngineStatus) => statuses.push(s));
+    const started = engine.start();
+    await wait();
+    await engine.stop();
+    release();
+    await started;
+    await wait(20);
+    expect(statuses).not.toContain(EngineStatus.Started);
+    expect(engine.status).toBe(EngineStatus.Stopped);
+    expect(sdk.engine).toBeNull();
+  });
+});

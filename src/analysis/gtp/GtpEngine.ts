@@ -32,11 +32,20 @@ export class GtpEngine extends EventEmitter {
   private stdoutLines: LineSplitter | null = null;
   private stderrLines: LineSplitter | null = null;
   private starting: Promise<Error | null> | null = null;
+  // stop came before the run existed: end the run as soon as there is one
+  private stopBeforeRun = false;
 
   constructor(readonly process: IkatagoProcess) {
     super();
-    process.on('spawn', () => this.attachStreams());
-    process.on('ready', () => this.setStatus(EngineStatus.Started));
+    process.on('spawn', () => {
+      this.attachStreams();
+      if (this.stopBeforeRun) this.closeLateRun();
+    });
+    process.on('ready', () => {
+      // a run that was stopped before it existed must not come alive (and be billed) unseen
+      if (this.stopBeforeRun) this.closeLateRun();
+      else this.setStatus(EngineStatus.Started);
+    });
     process.on('closed', () => this.onClosed());
   }
 
@@ -50,9 +59,13 @@ export class GtpEngine extends EventEmitter {
     if (this._status === EngineStatus.Starting || this._status === EngineStatus.Started) {
       return this.starting ?? Promise.resolve(null);
     }
+    this.stopBeforeRun = false;
     this.setStatus(EngineStatus.Starting);
     this.starting = this.process.open().then(
-      () => null,
+      () => {
+        if (this.stopBeforeRun) this.closeLateRun();
+        return null;
+      },
       (e: unknown) => {
         const error = e instanceof Error ? e : new Error(String(e));
         // without a runner no "closed" will come; after a failed run it will
@@ -67,6 +80,7 @@ export class GtpEngine extends EventEmitter {
     if (this._status === EngineStatus.Stopped || this._status === EngineStatus.Stopping) return;
     this.setStatus(EngineStatus.Stopping);
     if (!this.process._ikatagoRunner) {
+      this.stopBeforeRun = this.starting !== null;
       this.onClosed();
       return;
     }
@@ -93,6 +107,10 @@ export class GtpEngine extends EventEmitter {
       }
     });
     return response;
+  }
+
+  private closeLateRun(): void {
+    this.process.close().catch(() => undefined);
   }
 
   private setStatus(status: EngineStatus): void {
