@@ -8,13 +8,15 @@ import {
   ButtonGroupSelector,
   buttonColors,
   selectorChoice,
+  SettingItem,
   ToggleButton,
+  Touchable,
   type ButtonProps,
   type SelectorItem,
 } from '../../src/common/widgets';
 import { Setting } from '../../src/services/Setting';
 import { colors } from '../../src/common/theme';
-import { css, press, rgb, textColor } from './helpers';
+import { css, press, pressedOpacity, rgb, textColor } from './helpers';
 
 afterEach(() => {
   cleanup();
@@ -178,5 +180,29 @@ describe('the accent colour', () => {
     expect(css('g', true).backgroundColor).toBe(rgb.active1);
     expect(css('off', true).backgroundColor).toBe(rgb.black);
     expect(css('off', true).height).toBe('36px');
+  });
+});
+
+describe('press feedback', () => {
+  it.each<[string, React.ReactElement, string]>([
+    ['opacity with the default', <Touchable testID="x" type="opacity" onPress={() => {}} />, '0.6'],
+    [
+      'opacity with activeOpacity 0',
+      <Touchable testID="x" type="opacity" activeOpacity={0} onPress={() => {}} />,
+      '0.6',
+    ],
+    [
+      'opacity with its own value',
+      <Touchable testID="x" type="opacity" activeOpacity={0.3} onPress={() => {}} />,
+      '0.3',
+    ],
+    ['no type: none', <Touchable testID="x" onPress={() => {}} />, ''],
+    ['a button', <Button testID="x" title="OK" onPress={() => {}} />, '0.6'],
+    ['a disabled button does not dim', <Button testID="x" title="OK" disabled onPress={() => {}} />, '1'],
+    ['a working button does not dim', <Button testID="x" title="OK" working onPress={() => {}} />, '1'],
+    ['a disabled setting row still dims', <SettingItem testID="x" title="t" disabled onPress={() => {}} />, '0.6'],
+  ])('%s', async (_name, element, expected) => {
+    render(element);
+    expect(await pressedOpacity('x')).toBe(expected);
   });
 });

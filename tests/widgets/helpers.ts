@@ -12,6 +12,21 @@ export function press(testID: string): void {
   });
 }
 
+/** Opacity of the element while a touch is held down on it ('' for no feedback); the touch is then lifted. */
+export async function pressedOpacity(testID: string): Promise<string> {
+  const el = screen.getByTestId(testID);
+  act(() => {
+    fireEvent.mouseDown(el, { button: 0, buttons: 1 });
+  });
+  // the press begins after the responder's short delay
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  const opacity = el.style.opacity;
+  act(() => {
+    fireEvent.mouseUp(el, { button: 0 });
+  });
+  return opacity;
+}
+
 /** Colour of the first text inside the element. */
 export function textColor(testID: string): string {
   return getComputedStyle(screen.getByTestId(testID).querySelector('[dir="auto"]') as Element).color;
