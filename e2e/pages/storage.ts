@@ -13,6 +13,7 @@ declare global {
       moveForward(): void;
       totalRecords(): Promise<number>;
       savedState(): string | null;
+      currentNodeId(): number | null;
     };
   }
 }
@@ -32,6 +33,7 @@ window.storagePage = {
   moveForward: () => gameModel.moveForward(),
   totalRecords: async () => (await gameStorage.listSGFs(0, 10)).total,
   savedState: () => localStorage.getItem('game.current_state'),
+  currentNodeId: () => gameModel.currentNodeId,
 };
 
 autorun(() => {
