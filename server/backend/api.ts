@@ -57,7 +57,8 @@ function requireCodeText(body: Json): string {
 
 function requireNewPassword(body: Json, key: string): string {
   const password = body.password;
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH || password.length > 128) {
+  // no upper limit of its own, as in the app's forms; the body size cap bounds it
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
     throw new HttpError(400, key);
   }
   return password;
@@ -241,7 +242,7 @@ export class Api {
 
   private async login(body: Json): Promise<ApiReply> {
     const phone = requirePhone(body);
-    const password = requireString(body, 'password', { allowEmpty: true, max: 1000 });
+    const password = requireString(body, 'password', { allowEmpty: true, max: Infinity });
     const user = this.userByPhone(phone);
     if (!user) throw new HttpError(401, 'not_found');
     if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, 'invalid_password');
@@ -309,7 +310,8 @@ export class Api {
 
   private connectFields(body: Json): { username: string; password: string; settings: string } {
     const username = requireString(body, 'connectUsername', { max: 64 });
-    const password = requireString(body, 'connectPassword', { max: 128 });
+    // the profile form takes connect passwords of any length from 8 on
+    const password = requireString(body, 'connectPassword', { max: Infinity });
     const settings = body.settings ?? {};
     if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
       throw new HttpError(400, 'invalid_request', 'settings must be an object');

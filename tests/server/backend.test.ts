@@ -286,6 +286,19 @@ describe('password and phone changes', () => {
     expect(anon.status).toBe(401);
   });
 
+  it('takes long passwords, as the forms do', async () => {
+    const long = 'p'.repeat(300);
+    const { phone, token } = await registerUser(long);
+    expect((await call('POST', '/api/cluster/account/login', { phone, password: long })).status).toBe(200);
+    const created = await call(
+      'POST',
+      '/api/cluster/account/connectAccount',
+      { connectUsername: `vl-${phone}`, connectPassword: 'c'.repeat(300), settings: {} },
+      { token },
+    );
+    expect(created.body.connectPassword).toBe('c'.repeat(300));
+  });
+
   it('changes the phone with a code sent to the new phone', async () => {
     const a = await registerUser();
     const taken = await registerUser();
