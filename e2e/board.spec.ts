@@ -102,7 +102,7 @@ test.describe('stored analysis on the board', () => {
     await page.goto(testPage('go', 'record=analysed&to=end&own=1&axis=both&theme=1'));
     await expect(page.getByTestId('board-view')).toBeVisible();
     // candidates of the stored line: the engine's best move D16 is column 3, row 3
-    await expect(page.getByTestId('board-analysis-3-3')).toContainText('100');
+    await expect(page.getByTestId('board-candidates')).toContainText('100');
     await expect(page.getByTestId('board-axis-top')).toBeVisible();
     await page.waitForTimeout(300);
     const file = info.outputPath('board-analysis-19x19.png');

@@ -49,9 +49,13 @@ function analysisOfCurrentNode(): AnalysisInfo | null {
   return cachedAnalysis;
 }
 
+const stepBack = () => gameModel.moveBackward();
+const stepForward = () => gameModel.moveForward();
+
 const Page = observer(function Page() {
-  const [selected, setSelected] = React.useState<[number, number] | null>(null);
   const params = new URLSearchParams(location.search);
+  const initial = params.get('select')?.split(',').map(Number) as [number, number] | undefined;
+  const [selected, setSelected] = React.useState<[number, number] | null>(initial ?? null);
   return (
     <View style={{ flex: 1, backgroundColor: '#eee' }}>
       <View style={{ height: 56 }} />
@@ -65,11 +69,11 @@ const Page = observer(function Page() {
         />
       </View>
       <View style={{ height: 194, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <Button compact title="<" testID="step-back" onPress={() => gameModel.moveBackward()} />
+        <Button compact title="<" testID="step-back" onPress={stepBack} />
         <Text testID="move-number" style={{ fontSize: 16, marginHorizontal: 20 }}>
           {String(gameModel.currentMoveNo)}
         </Text>
-        <Button compact title=">" testID="step-forward" onPress={() => gameModel.moveForward()} />
+        <Button compact title=">" testID="step-forward" onPress={stepForward} />
       </View>
       <PreviewActionPanel game={gameModel} compact />
       <View style={{ height: 56 }} />

@@ -7,16 +7,17 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 import { compareShallow, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { Text } from '../../common/widgets/Text';
 import { gameType } from '../../common/constants';
-import { dimensions } from '../../common/theme';
+import { colors, dimensions } from '../../common/theme';
 import { Dialog } from '../../common/popups/Dialog';
 import { t } from '../../i18n';
 import { Setting } from '../../services/Setting';
 import { playMoveSound } from '../sound/moveSound';
-import homeStyles, { gradeFills } from '../home/homeStyles';
+import homeStyles from '../home/homeStyles';
 import board1 from '../images/board1.png';
 import board2 from '../images/board2.png';
 import stoneBlack from '../images/stone_black.png';
@@ -43,9 +44,12 @@ import {
   type LayerContext,
 } from './blocks';
 import { pressPoint, type PressGame } from './boardPress';
-import { heatmapFonts, heatmapTexts, type HeatmapFont, type HeatmapText, type HeatmapTextSize } from './heatmap';
+import { heatmapFonts, heatmapTexts, type HeatmapFont, type HeatmapTextSize } from './heatmap';
 
 const styles = homeStyles.board;
+
+// the font of the app's texts, for the texts drawn in the vector layer
+const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const STONE_SOURCES = { 1: { uri: stoneBlack }, [-1]: { uri: stoneWhite } } as const;
 const BOARD_TEXTURES: Record<string, { uri: string }> = { '1': { uri: board1 }, '2': { uri: board2 } };
@@ -264,26 +268,6 @@ const Stone = React.memo(function Stone({ sign, box }: { sign: number; box: Poin
   return <Image source={stoneSource(sign)} style={[styles.layer, box]} resizeMode="stretch" />;
 });
 
-const HeatmapCircle = React.memo(function HeatmapCircle({
-  grade,
-  texts,
-  set,
-}: {
-  grade: number;
-  texts: HeatmapText[] | null;
-  set: PointStyleSet;
-}) {
-  return (
-    <View style={[styles.analysisCircle, gradeFills[grade] ?? gradeFills[5], set.circle]}>
-      {texts?.map((h, i) => (
-        <Text key={i} style={[styles.analysisCircleText, set.fonts[h.size]]} numberOfLines={1}>
-          {h.text}
-        </Text>
-      ))}
-    </View>
-  );
-});
-
 function squareOf(set: PointStyleSet, x: number, y: number) {
   const { boardGridSpacing, blockSize } = set.sizes;
   return {
@@ -345,97 +329,216 @@ const StonePoint = React.memo(function StonePoint({
   );
 });
 
-const OwnershipPoint = React.memo(function OwnershipPoint({
-  x,
-  y,
-  set,
-  value,
-}: {
+interface OwnershipSquare {
   x: number;
   y: number;
-  set: PointStyleSet;
   value: number;
+}
+
+// Opacity steps of the ownership squares: a step of 1/32 is too small to see on such faint squares.
+const OWNERSHIP_OPACITY_STEPS = 32;
+
+/**
+ * All ownership squares in one vector view, one path per colour and opacity step: they change on
+ * every step of the game, and a vector view costs no layout.
+ */
+export function ownershipPaths(
+  squares: OwnershipSquare[],
+  sizes: LayoutSizes,
+  side: number,
+): { key: string; d: string; fill: string; opacity: number }[] {
+  const { boardGridSpacing, blockSize } = sizes;
+  const groups = new Map<string, string[]>();
+  for (const { x, y, value } of squares) {
+    const step = Math.max(1, Math.min(OWNERSHIP_OPACITY_STEPS, Math.round(Math.abs(value) * OWNERSHIP_OPACITY_STEPS)));
+    const key = `${value > 0 ? 'b' : 'w'}${step}`;
+    const left = boardGridSpacing + blockSize * x - side / 2;
+    const top = boardGridSpacing + blockSize * y - side / 2;
+    const part = `M${left} ${top}h${side}v${side}h${-side}z`;
+    const list = groups.get(key);
+    if (list) list.push(part);
+    else groups.set(key, [part]);
+  }
+  return [...groups].map(([key, parts]) => ({
+    key,
+    d: parts.join(''),
+    fill: key[0] === 'b' ? colors.black : colors.white,
+    opacity: Number(key.slice(1)) / OWNERSHIP_OPACITY_STEPS,
+  }));
+}
+
+const OwnershipLayer = React.memo(function OwnershipLayer({
+  squares,
+  set,
+}: {
+  squares: OwnershipSquare[];
+  set: PointStyleSet;
 }) {
-  const { boardGridSpacing, blockSize } = set.sizes;
-  const box = set.ownership;
+  const { boardSize } = set.sizes;
   return (
-    <View
+    <Svg
+      width={boardSize}
+      height={boardSize}
+      style={[styles.layer, { left: 0, top: 0 }]}
       pointerEvents="none"
-      style={[
-        styles.layer,
-        value > 0 ? styles.ownershipBlack : styles.ownershipWhite,
-        {
-          width: box.width,
-          height: box.height,
-          left: boardGridSpacing + blockSize * x - box.width / 2,
-          top: boardGridSpacing + blockSize * y - box.height / 2,
-          opacity: Math.min(1, Math.abs(value)),
-        },
-      ]}
-    />
+      testID="board-ownership"
+    >
+      {ownershipPaths(squares, set.sizes, set.ownership.width).map((p) => (
+        <Path key={p.key} d={p.d} fill={p.fill} fillOpacity={p.opacity} />
+      ))}
+    </Svg>
   );
 });
 
-interface AnalysisPointProps {
+// Grade fills of the candidate circles, by VariationGrade 1 to 5.
+const GRADE_FILL: Record<number, { fill: string; opacity: number }> = {
+  1: { fill: colors.grade1, opacity: 1 },
+  2: { fill: colors.grade2, opacity: 1 },
+  3: { fill: colors.grade3, opacity: 1 },
+  4: { fill: colors.grade4, opacity: 1 },
+  5: { fill: colors.grade5, opacity: 0.4 },
+};
+
+// SVG text sits on its baseline; this puts the middle of the digits on the line's centre.
+const BASELINE_SHIFT = 0.36;
+
+interface CandidateMarkProps {
   x: number;
   y: number;
   set: PointStyleSet;
-  /** the candidate drawn here, or null */
-  variation: Block['variation'];
+  variation: NonNullable<Block['variation']>;
   withHeatmap: boolean;
   heatmapTypes: readonly string[];
-  /** "B" or "W" when the rank badge shows, else null */
-  badgePlayer: string | null;
-  nextMoveSign: number | null;
-  lineSign: number | null;
-  lineMoveNo: number | null;
-  tryMoveSign: number | null;
-  activeColor: string;
 }
 
-const AnalysisPoint = React.memo(function AnalysisPoint({
+// The vector marks are keyed by the candidate's rank, not by its point, so that a step moves
+// the same few elements to new points instead of building new ones.
+
+/** A candidate circle with its heatmap texts. */
+const CandidateMark = React.memo(function CandidateMark({
   x,
   y,
   set,
   variation,
   withHeatmap,
   heatmapTypes,
-  badgePlayer,
-  nextMoveSign,
+}: CandidateMarkProps) {
+  const { boardGridSpacing, blockSize } = set.sizes;
+  const cx = boardGridSpacing + blockSize * x;
+  const cy = boardGridSpacing + blockSize * y;
+  const grade = GRADE_FILL[variation.grade] ?? GRADE_FILL[5];
+  const texts = withHeatmap ? heatmapTexts(variation, heatmapTypes) : [];
+  const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
+  let top = cy - boxes.reduce((sum, box) => sum + box, 0) / 2;
+  return (
+    <G>
+      <Circle cx={cx} cy={cy} r={blockSize / 2} fill={grade.fill} fillOpacity={grade.opacity} />
+      {texts.map((h, i) => {
+        const font = set.fonts[h.size];
+        const baseline = top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT;
+        top += boxes[i];
+        return (
+          <SvgText
+            key={i}
+            x={cx}
+            y={baseline}
+            fontSize={font.fontSize}
+            fontFamily={FONT_FAMILY}
+            textAnchor="middle"
+            fill={colors.primary}
+          >
+            {h.text}
+          </SvgText>
+        );
+      })}
+    </G>
+  );
+});
+
+/** The ring of a next move. */
+const NextMoveRing = React.memo(function NextMoveRing({
+  x,
+  y,
+  set,
+  sign,
+}: {
+  x: number;
+  y: number;
+  set: PointStyleSet;
+  sign: number;
+}) {
+  const { boardGridSpacing, blockSize } = set.sizes;
+  return (
+    <Circle
+      cx={boardGridSpacing + blockSize * x}
+      cy={boardGridSpacing + blockSize * y}
+      r={blockSize / 2 - 0.5}
+      fill="none"
+      stroke={sign === 1 ? colors.black : colors.white}
+      strokeWidth={1}
+    />
+  );
+});
+
+/** The rank badge at a candidate's upper left, while the variation list is open. */
+const RankBadge = React.memo(function RankBadge({
+  x,
+  y,
+  set,
+  order,
+  player,
+}: {
+  x: number;
+  y: number;
+  set: PointStyleSet;
+  order: number;
+  player: string;
+}) {
+  const { boardGridSpacing, blockSize, circleSize } = set.sizes;
+  const d = circleSize / 1.8;
+  const bx = boardGridSpacing + blockSize * (x - 0.5) - circleSize / 4.5 + d / 2;
+  const by = boardGridSpacing + blockSize * (y - 0.5) - circleSize / 4.5 + d / 2;
+  const white = player === 'W';
+  const fontSize = circleSize / 2.5;
+  return (
+    <G>
+      <Circle cx={bx} cy={by} r={d / 2} fill={white ? colors.white : colors.black} />
+      <SvgText
+        x={bx}
+        y={by + fontSize * BASELINE_SHIFT}
+        fontSize={fontSize}
+        fontFamily={FONT_FAMILY}
+        textAnchor="middle"
+        fill={white ? colors.black : colors.white}
+      >
+        {String(order + 1)}
+      </SvgText>
+    </G>
+  );
+});
+
+interface OverlayPointProps {
+  x: number;
+  y: number;
+  set: PointStyleSet;
+  lineSign: number | null;
+  lineMoveNo: number | null;
+  tryMoveSign: number | null;
+  activeColor: string;
+}
+
+/** The stones of a selected line and the tried stone, above everything else. */
+const OverlayPoint = React.memo(function OverlayPoint({
+  x,
+  y,
+  set,
   lineSign,
   lineMoveNo,
   tryMoveSign,
   activeColor,
-}: AnalysisPointProps) {
+}: OverlayPointProps) {
   return (
     <View style={[styles.point, squareOf(set, x, y)]} pointerEvents="none" testID={`board-analysis-${x}-${y}`}>
-      {variation && (
-        <HeatmapCircle
-          grade={variation.grade}
-          texts={withHeatmap ? heatmapTexts(variation, heatmapTypes) : null}
-          set={set}
-        />
-      )}
-      {nextMoveSign !== null && (
-        <View
-          style={[
-            styles.childrenInfo,
-            set.circle,
-            nextMoveSign === 1 ? styles.childrenInfoBlack : styles.childrenInfoWhite,
-          ]}
-        />
-      )}
-      {badgePlayer !== null && variation && (
-        <View
-          style={[styles.rankBadge, set.badge, badgePlayer === 'W' ? styles.rankBadgeWhite : styles.rankBadgeBlack]}
-        >
-          <Text
-            style={[badgePlayer === 'W' ? styles.rankBadgeTextOnWhite : styles.rankBadgeTextOnBlack, set.badgeText]}
-          >
-            {variation.order + 1}
-          </Text>
-        </View>
-      )}
       {lineSign !== null && lineMoveNo !== null && (
         <>
           <Stone sign={lineSign} box={set.stone} />
@@ -464,6 +567,10 @@ const AnalysisPoint = React.memo(function AnalysisPoint({
 });
 
 // --- the board ---
+
+function sortByKey(list: React.ReactElement[]): React.ReactElement[] {
+  return list.sort((a, b) => Number(a.key) - Number(b.key));
+}
 
 /** Caches one value until one of its inputs changes by identity. */
 function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -584,8 +691,11 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
     const texture = BOARD_TEXTURES[Setting.boardTheme];
     const boardBox = { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding };
     const stones: React.ReactNode[] = [];
-    const ownership: React.ReactNode[] = [];
-    const analysisPoints: React.ReactNode[] = [];
+    const ownership: OwnershipSquare[] = [];
+    const candidates: React.ReactElement[] = [];
+    const rings: React.ReactElement[] = [];
+    const badges: React.ReactElement[] = [];
+    const overlays: React.ReactNode[] = [];
     for (const block of blocks) {
       const layers = pointLayers(block, ctx);
       if (!hasAnyLayer(layers)) continue;
@@ -606,21 +716,36 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
         );
       }
       if (layers.ownership) {
-        ownership.push(<OwnershipPoint key={key} x={x} y={y} set={set} value={block.ownership ?? 0} />);
+        ownership.push({ x, y, value: block.ownership ?? 0 });
       }
-      if (layers.candidate || layers.nextMoveRing || layers.lineStone || layers.triedStone) {
+      if (layers.candidate && block.variation) {
+        const v = block.variation;
+        candidates.push(
+          <CandidateMark
+            key={v.order}
+            x={x}
+            y={y}
+            set={set}
+            variation={v}
+            withHeatmap={layers.heatmap}
+            heatmapTypes={heatmapTypes}
+          />,
+        );
+        if (layers.rankBadge) {
+          badges.push(<RankBadge key={v.order} x={x} y={y} set={set} order={v.order} player={currentPlayer} />);
+        }
+      }
+      if (layers.nextMoveRing && block.childrenInfo) {
+        rings.push(<NextMoveRing key={key} x={x} y={y} set={set} sign={block.childrenInfo.sign} />);
+      }
+      if (layers.lineStone || layers.triedStone) {
         const line = layers.lineStone ? block.varationGraphMoveInfo : null;
-        analysisPoints.push(
-          <AnalysisPoint
+        overlays.push(
+          <OverlayPoint
             key={key}
             x={x}
             y={y}
             set={set}
-            variation={layers.candidate ? block.variation : null}
-            withHeatmap={layers.heatmap}
-            heatmapTypes={heatmapTypes}
-            badgePlayer={layers.rankBadge ? currentPlayer : null}
-            nextMoveSign={layers.nextMoveRing ? (block.childrenInfo?.sign ?? null) : null}
             lineSign={line ? line.sign : null}
             lineMoveNo={line ? line.moveNo : null}
             tryMoveSign={layers.triedStone ? block.tryMoveSign : null}
@@ -635,8 +760,21 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
         <Axis sizes={sizes} waysCount={n} displayAxis={Setting.displayAxis} />
         <Stars sizes={sizes} waysCount={n} />
         {stones}
-        {ownership}
-        {analysisPoints}
+        {ownership.length > 0 && <OwnershipLayer squares={ownership} set={set} />}
+        {candidates.length + rings.length > 0 && (
+          <Svg
+            width={sizes.boardSize}
+            height={sizes.boardSize}
+            style={[styles.layer, { left: 0, top: 0 }]}
+            pointerEvents="none"
+            testID="board-candidates"
+          >
+            <G>{sortByKey(candidates)}</G>
+            <G>{rings}</G>
+            <G>{sortByKey(badges)}</G>
+          </Svg>
+        )}
+        {overlays}
         <View
           testID="board-touch-layer"
           style={[styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }]}
