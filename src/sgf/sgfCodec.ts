@@ -218,13 +218,20 @@ function asciiOf(bytes: Uint8Array, from: number, to: number): string {
 function charsetOfRoot(bytes: Uint8Array): string | null {
   const n = bytes.length;
   let i = 0;
-  // find "(" then white space then ";" or a letter
+  // the record starts as `parse` finds it: "(", white space, then ";" or a property
   for (; i < n; i++) {
     if (bytes[i] !== OPEN) continue;
     let j = i + 1;
     while (j < n && isSpace(bytes[j])) j++;
-    if (bytes[j] === SEMI || isLetter(bytes[j])) {
-      i = bytes[j] === SEMI ? j + 1 : j;
+    if (bytes[j] === SEMI) {
+      i = j + 1;
+      break;
+    }
+    let k = j;
+    while (k < n && isLetter(bytes[k])) k++;
+    while (k < n && isSpace(bytes[k])) k++;
+    if (k > j && bytes[k] === LBRACKET && isLetter(bytes[j])) {
+      i = j;
       break;
     }
   }

@@ -107,6 +107,7 @@ describe('decode', () => {
     ['CA[EUC-KR]', record('(;CA[EUC-KR]PB[', new Uint8Array([0xc8, 0xe6])), '흑'],
     ['a UTF-8 byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...encode('(;PB[黑白])')]), '黑白'],
     ['an unknown CA label', record('(;CA[nonsense-8]PB[', gbk), '黑白'],
+    ['CA after a note in parentheses', record('Hi (there)\n(;CA[Big5]PB[', new Uint8Array([0xa5, 0x5c])), '功'],
   ])('%s', (_name, bytes, black) => {
     const text = decode(bytes);
     expect(text.charCodeAt(0)).not.toBe(0xfeff);
