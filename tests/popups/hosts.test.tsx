@@ -322,6 +322,16 @@ describe('BlockerHost', () => {
     expect(Blocker.data.visible).toBe(false);
   });
 
+  it.each([
+    ['a message alone', undefined, ['m', '']],
+    ['a message and a detail with a line break', 'a\nb', ['m', '', 'a\nb', '']],
+  ])('the message box text block of %s ends in a spacer; the detail stays centred', (_name, detail, texts) => {
+    act(() => void Blocker.displayMessage('m', { detail }));
+    const block = screen.getByTestId('blocker').firstElementChild!.firstElementChild!;
+    expect(Array.from(block.children).map((c) => c.textContent)).toEqual(texts);
+    if (detail) expect(getComputedStyle(block.children[2]).textAlign).toBe('center');
+  });
+
   it('a busy request while a caller awaits a message box returns that await at once', async () => {
     let p!: Promise<void>;
     act(() => void (p = Blocker.displayMessage('m')));
