@@ -107,6 +107,10 @@ export class AnalyzerStore {
   private readonly createSyncer: (options: EngineSyncerOptions) => AnalyzerSyncer;
   private readonly now: () => number;
   private initialized = false;
+  // The node whose position the engine holds after the newest sync that succeeded; null
+  // while a sync runs or after one failed. A toggle's request is only sent for it.
+  private engineNode: { syncer: AnalyzerSyncer; nodeId: NodeId } | null = null;
+  private syncSeq = 0;
 
   constructor(deps: AnalyzerDeps = {}) {
     this.model = deps.model ?? (gameModel as unknown as AnalyzerModel);
@@ -272,6 +276,8 @@ export class AnalyzerStore {
     }
     this.onlineAnalysis = null;
     this._state = AnalyzerState.syncing;
+    const seq = ++this.syncSeq;
+    this.engineNode = null;
     log('call sync');
     try {
       await syncer.sync(tree, nodeId);
@@ -283,6 +289,7 @@ export class AnalyzerStore {
     log('call sync complete');
     // a syncer that was stopped or replaced meanwhile no longer speaks for the state
     if (this._engineSyncer !== syncer) return;
+    if (seq === this.syncSeq) this.engineNode = { syncer, nodeId };
     this._state = AnalyzerState.analyzing;
     log('analyzing player: ' + letter);
     this.request(syncer, nodeId, sign, AUTO_VISITS);
@@ -299,6 +306,12 @@ export class AnalyzerStore {
     const syncer = this._engineSyncer;
     if (!syncer || syncer.suspended) {
       log('ignore because the engine is suspended.');
+      return;
+    }
+    // the engine is on its way to this node or failed to get there: the request that
+    // follows the sync takes the new flag; one sent now would be another position's lines
+    if (this.engineNode?.syncer !== syncer || this.engineNode.nodeId !== nodeId) {
+      log('ignore because the engine does not hold this node yet.');
       return;
     }
     this.request(syncer, nodeId, sign, AUTO_VISITS_AFTER_TOGGLE);

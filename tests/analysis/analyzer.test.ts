@@ -120,6 +120,28 @@ describe('Analyzer: start, state and requests', () => {
     ]);
   });
 
+  it.each([
+    ['while the sync of the node runs', 'hold'],
+    ['after the sync of the node failed', 'reject'],
+  ] as const)('%s, an ownership toggle sends nothing; the next request takes the flag', async (_n, mode) => {
+    const s = setup();
+    const syncer = await started(s);
+    syncer.syncMode = mode;
+    s.model.makeMove([4, 4]);
+    await flush();
+    runInAction(() => (s.setting.displayOwnership = true));
+    await flush();
+    expect(syncer.requests).toHaveLength(1);
+    syncer.syncMode = 'resolve';
+    syncer.releaseSyncs();
+    if (mode === 'reject') s.model.makeMove([3, 3]);
+    await flush();
+    expect(syncer.requests.map((r) => r.command.toString())).toEqual([
+      'kata-analyze B 50',
+      `kata-analyze ${mode === 'reject' ? 'B' : 'W'} 50 ownership true`,
+    ]);
+  });
+
   it('analyses the node that is current when the engine becomes ready', async () => {
     const s = setup();
     void s.analyzer.startAnalysis(account, {});
