@@ -7,15 +7,17 @@ const b9 = gtpBoard(9);
 
 describe('parseKataAnalyzeLine on real engine lines', () => {
   it.each([
-    ['t19.txt', b19],
-    ['t19_g170.txt', b19],
-    ['t9.txt', b9],
-  ])('%s: every candidate read, ownership only where asked', (file, board) => {
+    ['t19.txt', b19, 'go'],
+    ['t19_g170.txt', b19, 'go'],
+    ['t9.txt', b9, 'go'],
+    ['t19.txt', b19, 'gomoku'],
+    ['t9.txt', b9, 'gomoku'],
+  ] as const)('%s (%s edition): every candidate read, ownership only where asked', (file, board, scale) => {
     const lines = infoLines(file);
     expect(lines.length).toBeGreaterThan(5);
     let withOwnership = 0;
     for (const line of lines) {
-      const { variations, ownerships } = parseKataAnalyzeLine(line, board, 'go');
+      const { variations, ownerships } = parseKataAnalyzeLine(line, board, scale);
       // real lines carry pass candidates too; those are dropped
       const segments = line.split(/\binfo /).length - 1 - (line.match(/info move pass /g)?.length ?? 0);
       expect(variations.length).toBe(segments);
