@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The entry module runs once when it loads: each case loads it afresh over fakes.
 const chain = vi.hoisted(() => ({ init: vi.fn<() => Promise<void>>() }));
 const sounds = vi.hoisted(() => ({ init: vi.fn(async () => {}) }));
+const registry = vi.hoisted(() => ({ registerComponent: vi.fn(), runApplication: vi.fn() }));
 
+// only the order of the start-up is under test here: the platform and the root are fakes
+vi.mock('react-native', () => ({ AppRegistry: registry }));
+vi.mock('react-native-gesture-handler', () => ({}));
+vi.mock('../../src/common/theme', () => ({}));
+vi.mock('../../src/i18n', () => ({}));
 vi.mock('../../src/app/App', () => ({ App: () => null }));
 vi.mock('../../src/app/appStartup', () => ({ appStartup: chain }));
 vi.mock('../../src/go/sound/moveSound', () => ({ moveSound: sounds }));
@@ -14,20 +20,20 @@ beforeEach(() => {
   vi.resetModules();
   chain.init.mockReset();
   sounds.init.mockClear();
-  document.body.innerHTML = '<div id="root"></div>';
+  registry.registerComponent.mockClear();
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('entry', () => {
   it('loads the move sounds once the chain has resolved, and registers the root as "velmo"', async () => {
-    const { AppRegistry } = await import('react-native');
-    const register = vi.spyOn(AppRegistry, 'registerComponent');
     let finish: () => void = () => {};
     chain.init.mockReturnValue(new Promise<void>((r) => (finish = r)));
     await import('../../src/index');
     expect(chain.init).toHaveBeenCalledTimes(1);
-    expect(register.mock.calls[0][0]).toBe('velmo');
+    expect(registry.registerComponent.mock.calls[0][0]).toBe('velmo');
+    // the chain starts first and runs in the background while the root renders
+    expect(chain.init.mock.invocationCallOrder[0]).toBeLessThan(registry.registerComponent.mock.invocationCallOrder[0]);
     await settle();
     expect(sounds.init).not.toHaveBeenCalled();
     finish();
