@@ -21,11 +21,11 @@ async function registerThroughBackend(phone: string, password: string): Promise<
 
 async function openLoginScreen(page: Page): Promise<void> {
   await page.goto(stack().apps.go);
+  // a fresh browser has not agreed to the terms yet: the dialog always comes, maybe after the bar
   const agree = page.getByTestId('terms-agree');
-  const drawerButton = page.getByTestId('toolbar-drawer');
-  await expect(agree.or(drawerButton).first()).toBeVisible();
-  if (await agree.isVisible()) await agree.click();
-  await drawerButton.click();
+  await agree.click();
+  await expect(agree).toBeHidden();
+  await page.getByTestId('toolbar-drawer').click();
   await page.getByTestId('drawer-item-loginRegister').click();
   await expect(page.getByTestId('login-register-screen')).toBeVisible();
 }

@@ -10,14 +10,38 @@ const nextPhone = (): string => String(phoneSeq++);
 // the colour of the best candidate's circle (grade 1)
 const GRADE1 = 'rgb(72, 202, 228)';
 
-async function candidateCount(page: Page): Promise<number> {
+interface Circle {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/**
+ * The candidate circles of the best grade drawn on the board, as boxes on the page: a view with
+ * that background or a vector shape with that fill of its own (not one inherited from a group).
+ */
+async function bestCircles(page: Page): Promise<Circle[]> {
   return page.evaluate((color) => {
     const board = document.querySelector('[data-testid="board-view"]');
-    if (!board) return 0;
-    return Array.from(board.querySelectorAll('*')).filter((el) => getComputedStyle(el).backgroundColor === color)
-      .length;
+    const own = (el: Element): boolean => {
+      const style = getComputedStyle(el);
+      if (style.backgroundColor === color) return true;
+      if (!(el instanceof SVGElement) || style.fill !== color) return false;
+      return !el.parentElement || getComputedStyle(el.parentElement).fill !== color;
+    };
+    return Array.from(board?.querySelectorAll('*') ?? [])
+      .filter(own)
+      .map((el) => {
+        const rect = el.getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, r: Math.min(rect.width, rect.height) / 2 };
+      })
+      .filter((c) => c.r > 0);
   }, GRADE1);
 }
+
+const candidateCount = async (page: Page): Promise<number> => (await bestCircles(page)).length;
+
+const near = (a: { x: number; y: number }, b: Circle): boolean => Math.hypot(a.x - b.x, a.y - b.y) < b.r;
 
 async function backendJson<T>(
   path: string,
@@ -34,40 +58,16 @@ async function backendJson<T>(
   return (await res.json()) as T;
 }
 
-interface Candidate {
-  /** "x,y" of the board point */
-  point: string;
-  center: { x: number; y: number };
-}
-
-/** Where the best candidate's circle is drawn. */
-async function bestCandidate(page: Page): Promise<Candidate | null> {
-  return page.evaluate((color) => {
-    const board = document.querySelector('[data-testid="board-view"]');
-    const circle = Array.from(board?.querySelectorAll('*') ?? []).find(
-      (el) => getComputedStyle(el).backgroundColor === color,
-    );
-    if (!circle) return null;
-    let point: string | null = null;
-    for (let el: Element | null = circle; el && !point; el = el.parentElement) {
-      const match = /^board-[a-z]+-(\d+)-(\d+)$/.exec(el.getAttribute('data-testid') ?? '');
-      if (match) point = `${match[1]},${match[2]}`;
-    }
-    const rect = circle.getBoundingClientRect();
-    return point ? { point, center: { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } } : null;
-  }, GRADE1);
-}
-
 test('the main road: register, analyse with the shared engine, move, stop, reload', async ({ page }) => {
   test.setTimeout(120_000);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
 
   await page.goto(stack().apps.go);
+  // a fresh browser has not agreed to the terms yet: the dialog always comes, maybe after the bar
   const agree = page.getByTestId('terms-agree');
-  const drawerButton = page.getByTestId('toolbar-drawer');
-  await expect(agree.or(drawerButton).first()).toBeVisible();
-  if (await agree.isVisible()) await agree.click();
+  await agree.click();
+  await expect(agree).toBeHidden();
 
   // a logged-out switch opens the login screen
   await page.getByTestId('analysis-switch').click();
@@ -116,9 +116,9 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await expect(page.getByTestId('engine-type-selector')).toBeHidden();
 
   // play a move; the analysis follows the new position
-  const best = await bestCandidate(page);
-  expect(best).not.toBeNull();
-  await page.mouse.click(best!.center.x, best!.center.y);
+  const [best] = await bestCircles(page);
+  expect(best).toBeDefined();
+  await page.mouse.click(best.x, best.y);
   // by default a move is confirmed in the preview bar
   const confirm = page.getByTestId('preview-confirm');
   await expect(confirm.or(page.getByTestId('board-last-move')).first()).toBeVisible();
@@ -127,28 +127,44 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await expect(status).toHaveText(/^\d+ v\/s$/, { timeout: 30_000 });
   // the candidates now belong to the new position: none stands on the stone just played
   await expect.poll(() => candidateCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect.poll(async () => (await bestCandidate(page))?.point).not.toBe(best!.point);
-  const [x, y] = best!.point.split(',');
-  await expect(page.getByTestId(`board-point-${x}-${y}`).getByTestId('board-last-move')).toBeVisible();
+  await expect.poll(async () => (await bestCircles(page)).some((c) => near(c, best))).toBe(false);
+  const mark = await page.getByTestId('board-last-move').boundingBox();
+  expect(mark && near({ x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 }, best)).toBe(true);
 
   // switch off: the selector comes back
   await page.getByTestId('analysis-switch').click();
   await expect(page.getByTestId('engine-type-selector')).toBeVisible();
   await expect(status).toBeHidden();
 
-  // the record was written with its analysis; after a reload it shows without an engine
-  await page.waitForTimeout(3000); // the autosave runs 2 s after the last change
+  // the autosave writes the record with the analysis of the move's node; read it back in a
+  // second tab of the same browser
+  const records = await page.context().newPage();
+  await records.goto(`${stack().apps.go}/e2e/pages/mainRoadRecord.html`);
+  await expect.poll(() => records.evaluate(() => window.recordPage?.error ?? window.recordPage?.ready)).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const contents = await records.evaluate(() => window.recordPage.contents());
+        // one node holds the black move and its analysis
+        return contents.some((text) =>
+          text
+            .split(';')
+            .some(
+              (node) =>
+                /^B\[[a-s]{2}\]|\]B\[[a-s]{2}\]/.test(node) && /VELMO\[/.test(node) && /VLINFO\[info /.test(node),
+            ),
+        );
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await records.close();
+
+  // after a reload the stored analysis shows without an engine
   await page.reload();
   await expect(page.getByTestId('board-last-move')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('engine-type-selector')).toBeVisible();
   await expect.poll(() => candidateCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
-
-  // the stored record holds the analysis properties
-  await page.goto(`${stack().apps.go}/e2e/pages/mainRoadRecord.html`);
-  await expect.poll(() => page.evaluate(() => window.recordPage?.ready || window.recordPage?.error)).toBe(true);
-  const contents = await page.evaluate(() => window.recordPage.contents());
-  const analysed = contents.filter((text) => text.includes('VELMO[') && text.includes('VLINFO[info '));
-  expect(analysed.length).toBeGreaterThan(0);
 
   // no password reached a log line of the page
   const lines = consoleLines.join('\n');
