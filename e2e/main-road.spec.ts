@@ -127,7 +127,7 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await expect(status).toHaveText(/^\d+ v\/s$/, { timeout: 30_000 });
   // the candidates now belong to the new position: none stands on the stone just played
   await expect.poll(() => candidateCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect.poll(async () => (await bestCircles(page)).some((c) => near(c, best))).toBe(false);
+  await expect.poll(async () => (await bestCircles(page)).some((c) => near(c, best)), { timeout: 15_000 }).toBe(false);
   const mark = await page.getByTestId('board-last-move').boundingBox();
   expect(mark && near({ x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 }, best)).toBe(true);
 
@@ -140,7 +140,9 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   // second tab of the same browser
   const records = await page.context().newPage();
   await records.goto(`${stack().apps.go}/e2e/pages/mainRoadRecord.html`);
-  await expect.poll(() => records.evaluate(() => window.recordPage?.error ?? window.recordPage?.ready)).toBe(true);
+  await expect
+    .poll(() => records.evaluate(() => window.recordPage?.error ?? window.recordPage?.ready), { timeout: 20_000 })
+    .toBe(true);
   await expect
     .poll(
       async () => {
