@@ -53,7 +53,8 @@ test.describe('login screen', () => {
     await page.getByTestId('tab-register').click();
     await page.getByPlaceholder('手机号码').fill(phone);
     await page.getByTestId('account-send-code').click();
-    await expect(page.getByText('已发送（60）')).toBeVisible();
+    // the cooldown title (its count moves on every second)
+    await expect(page.getByTestId('account-send-code')).toHaveText(/^已发送（\d+）$/);
     const reply = await fetch(`${stack().backendControl}/code?phone=${phone}&type=register`);
     const { code } = (await reply.json()) as { code: string };
     await page.getByPlaceholder('验证码').fill(code);

@@ -79,7 +79,8 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await page.getByTestId('tab-register').click();
   await page.getByPlaceholder('手机号码').fill(phone);
   await page.getByTestId('account-send-code').click();
-  await expect(page.getByText('已发送（60）')).toBeVisible();
+  // the cooldown title (its count moves on every second)
+  await expect(page.getByTestId('account-send-code')).toHaveText(/^已发送（\d+）$/);
   const { code } = await (await fetch(`${stack().backendControl}/code?phone=${phone}&type=register`)).json();
   await page.getByPlaceholder('验证码').fill(code);
   await page.getByPlaceholder('密码').fill(password);
