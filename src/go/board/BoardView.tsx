@@ -431,7 +431,7 @@ const CandidateMark = React.memo(function CandidateMark({
   const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
   let top = cy - boxes.reduce((sum, box) => sum + box, 0) / 2;
   return (
-    <G>
+    <>
       <Circle cx={cx} cy={cy} r={blockSize / 2} fill={grade.fill} fillOpacity={grade.opacity} />
       {texts.map((h, i) => {
         const font = set.fonts[h.size];
@@ -451,7 +451,7 @@ const CandidateMark = React.memo(function CandidateMark({
           </SvgText>
         );
       })}
-    </G>
+    </>
   );
 });
 
