@@ -28,7 +28,7 @@ v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
 function engineLines(): string[] {
-  const dir = path.join(root, '../shared/fixtures/katago');
+  const dir = path.join(root, 'tests/fixtures/katago');
   const lines: string[] = [];
   for (const file of fs.readdirSync(dir)) {
     if (!file.startsWith('t19')) continue;
