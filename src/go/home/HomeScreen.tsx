@@ -226,7 +226,8 @@ class HomeScreen extends React.Component<HomeScreenProps> {
             <Touchable
               type="opacity"
               style={styles.showPanelButton}
-              touchableStyle={styles.showPanelButtonPlace}
+              // while the area moves the button only fades over the strip; presses go to the hide arrow
+              touchableStyle={[styles.showPanelButtonPlace, panelAnimating && { pointerEvents: 'none' }]}
               onPress={this.showPanelAnimated}
               testID="show-panel-button"
             >
