@@ -66,7 +66,7 @@ const homeScreen = StyleSheet.create({
     borderRadius: s(18),
     paddingLeft: s(4),
     paddingRight: s(4),
-    alignItems: 'center',
+    alignItems: 'stretch',
     justifyContent: 'center',
   },
   playerLong: { width: s(90) },
@@ -75,8 +75,9 @@ const homeScreen = StyleSheet.create({
   playerToMove: { zIndex: 1 },
   playerNotToMove: { opacity: 0.5 },
   playerText: { fontSize: s(14) },
-  playerTextBlack: { color: colors.white },
-  playerTextWhite: { color: colors.dark },
+  // each label keeps to the end of its chip that the other chip never covers
+  playerTextBlack: { color: colors.white, textAlign: 'left' },
+  playerTextWhite: { color: colors.dark, textAlign: 'right' },
   buttonSpacer: { flex: 1, maxWidth: s(10) },
   button: {
     width: s(36),
