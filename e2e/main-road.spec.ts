@@ -4,7 +4,8 @@ import { test, expect, stack } from './stack';
 // The main road: register, log in, analyse with the shared engine (the scripted engine of the
 // stack), play a move and see the analysis follow, switch off, reload and see the stored result.
 
-let phoneSeq = 13500000000 + (Date.now() % 100000) * 10;
+// random per worker, so repeated runs against one backend do not meet an earlier registration
+let phoneSeq = 13500000000 + Math.floor(Math.random() * 9e7);
 const nextPhone = (): string => String(phoneSeq++);
 
 // the colour of the best candidate's circle (grade 1)
@@ -40,6 +41,22 @@ async function bestCircles(page: Page): Promise<Circle[]> {
 }
 
 const candidateCount = async (page: Page): Promise<number> => (await bestCircles(page)).length;
+
+/** Waits until the board stops moving (the panel area slides in on the first analysis and shifts it). */
+async function boardSettled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await page.getByTestId('board-view').boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { intervals: [300], timeout: 10_000 },
+    )
+    .toBe(true);
+}
 
 const near = (a: { x: number; y: number }, b: Circle): boolean => Math.hypot(a.x - b.x, a.y - b.y) < b.r;
 
@@ -117,6 +134,7 @@ test('the main road: register, analyse with the shared engine, move, stop, reloa
   await expect(page.getByTestId('engine-type-selector')).toBeHidden();
 
   // play a move; the analysis follows the new position
+  await boardSettled(page);
   const [best] = await bestCircles(page);
   expect(best).toBeDefined();
   await page.mouse.click(best.x, best.y);
