@@ -6,6 +6,8 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 import { compareShallow, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
@@ -226,6 +228,7 @@ interface PointStyleSet {
   numberSmall: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
   numberLarge: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
   lineNumber: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
+  vectorLayer: StyleProp<ViewStyle>;
 }
 
 function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
@@ -261,6 +264,7 @@ function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
     numberSmall: textBox(sizes.stoneSize / 1.8),
     numberLarge: textBox(sizes.stoneSize / 2.2),
     lineNumber: textBox(fonts.normal.fontSize, fonts.normal.lineHeight),
+    vectorLayer: [styles.layer, { left: 0, top: 0 }],
   };
 }
 
@@ -340,32 +344,64 @@ const OWNERSHIP_OPACITY_STEPS = 32;
 
 /**
  * All ownership squares in one vector view, one path per colour and opacity step: they change on
- * every step of the game, and a vector view costs no layout.
+ * every step of the game, and a vector view costs no layout. The paths come in a fixed order
+ * (black then white, faintest first), so a step changes their shapes but never moves them.
+ * In grid units a square's corner is its point's own x and y (see `ownershipViewBox`), which
+ * keeps the path texts short: the browser parses them again on every step.
  */
 export function ownershipPaths(
   squares: OwnershipSquare[],
   sizes: LayoutSizes,
   side: number,
+  inGridUnits = false,
 ): { key: string; d: string; fill: string; opacity: number }[] {
   const { boardGridSpacing, blockSize } = sizes;
-  const groups = new Map<string, string[]>();
+  const edge = inGridUnits ? String(Math.round((side / blockSize) * 10000) / 10000) : String(side);
+  const tail = `h${edge}v${edge}h-${edge}z`;
+  // index: 0 .. steps-1 for black, steps .. 2*steps-1 for white
+  const groups: string[][] = [];
   for (const { x, y, value } of squares) {
     const step = Math.max(1, Math.min(OWNERSHIP_OPACITY_STEPS, Math.round(Math.abs(value) * OWNERSHIP_OPACITY_STEPS)));
-    const key = `${value > 0 ? 'b' : 'w'}${step}`;
-    const left = boardGridSpacing + blockSize * x - side / 2;
-    const top = boardGridSpacing + blockSize * y - side / 2;
-    const part = `M${left} ${top}h${side}v${side}h${-side}z`;
-    const list = groups.get(key);
-    if (list) list.push(part);
-    else groups.set(key, [part]);
+    const index = (value > 0 ? 0 : OWNERSHIP_OPACITY_STEPS) + step - 1;
+    const part = inGridUnits
+      ? `M${x} ${y}${tail}`
+      : `M${boardGridSpacing + blockSize * x - side / 2} ${boardGridSpacing + blockSize * y - side / 2}${tail}`;
+    (groups[index] ??= []).push(part);
   }
-  return [...groups].map(([key, parts]) => ({
-    key,
-    d: parts.join(''),
-    fill: key[0] === 'b' ? colors.black : colors.white,
-    opacity: Number(key.slice(1)) / OWNERSHIP_OPACITY_STEPS,
-  }));
+  const paths: { key: string; d: string; fill: string; opacity: number }[] = [];
+  groups.forEach((parts, index) => {
+    if (!parts) return;
+    const black = index < OWNERSHIP_OPACITY_STEPS;
+    const step = (index % OWNERSHIP_OPACITY_STEPS) + 1;
+    paths.push({
+      key: `${black ? 'b' : 'w'}${step}`,
+      d: parts.join(''),
+      fill: black ? colors.black : colors.white,
+      opacity: step / OWNERSHIP_OPACITY_STEPS,
+    });
+  });
+  return paths;
 }
+
+/** The view box that maps the grid units of `ownershipPaths` onto the board. */
+export function ownershipViewBox(sizes: LayoutSizes, side: number): string {
+  const { boardSize, boardGridSpacing, blockSize } = sizes;
+  const origin = -(boardGridSpacing - side / 2) / blockSize;
+  return `${origin} ${origin} ${boardSize / blockSize} ${boardSize / blockSize}`;
+}
+
+// A vector element redraws only when its own values change.
+const OwnershipPath = React.memo(function OwnershipPath({
+  d,
+  fill,
+  opacity,
+}: {
+  d: string;
+  fill: string;
+  opacity: number;
+}) {
+  return <Path d={d} fill={fill} fillOpacity={opacity} />;
+});
 
 const OwnershipLayer = React.memo(function OwnershipLayer({
   squares,
@@ -379,12 +415,13 @@ const OwnershipLayer = React.memo(function OwnershipLayer({
     <Svg
       width={boardSize}
       height={boardSize}
-      style={[styles.layer, { left: 0, top: 0 }]}
+      viewBox={ownershipViewBox(set.sizes, set.ownership.width)}
+      style={set.vectorLayer}
       pointerEvents="none"
       testID="board-ownership"
     >
-      {ownershipPaths(squares, set.sizes, set.ownership.width).map((p) => (
-        <Path key={p.key} d={p.d} fill={p.fill} fillOpacity={p.opacity} />
+      {ownershipPaths(squares, set.sizes, set.ownership.width, true).map((p) => (
+        <OwnershipPath key={p.key} d={p.d} fill={p.fill} opacity={p.opacity} />
       ))}
     </Svg>
   );
@@ -412,7 +449,30 @@ interface CandidateMarkProps {
 }
 
 // The vector marks are keyed by the candidate's rank, not by its point, so that a step moves
-// the same few elements to new points instead of building new ones.
+// the same few elements to new points instead of building new ones. A mark moves as a whole by
+// its group's offset; its circle and texts are drawn around the group's origin and redraw only
+// when their own values change.
+
+const GradeCircle = React.memo(function GradeCircle({ r, grade }: { r: number; grade: number }) {
+  const { fill, opacity } = GRADE_FILL[grade] ?? GRADE_FILL[5];
+  return <Circle cx={0} cy={0} r={r} fill={fill} fillOpacity={opacity} />;
+});
+
+const HeatmapText = React.memo(function HeatmapText({
+  y,
+  fontSize,
+  text,
+}: {
+  y: number;
+  fontSize: number;
+  text: string;
+}) {
+  return (
+    <SvgText x={0} y={y} fontSize={fontSize}>
+      {text}
+    </SvgText>
+  );
+});
 
 /** A candidate circle with its heatmap texts. */
 const CandidateMark = React.memo(function CandidateMark({
@@ -426,32 +486,19 @@ const CandidateMark = React.memo(function CandidateMark({
   const { boardGridSpacing, blockSize } = set.sizes;
   const cx = boardGridSpacing + blockSize * x;
   const cy = boardGridSpacing + blockSize * y;
-  const grade = GRADE_FILL[variation.grade] ?? GRADE_FILL[5];
   const texts = withHeatmap ? heatmapTexts(variation, heatmapTypes) : [];
   const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
-  let top = cy - boxes.reduce((sum, box) => sum + box, 0) / 2;
+  let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
   return (
-    <>
-      <Circle cx={cx} cy={cy} r={blockSize / 2} fill={grade.fill} fillOpacity={grade.opacity} />
+    <G transform={`translate(${cx} ${cy})`}>
+      <GradeCircle r={blockSize / 2} grade={variation.grade} />
       {texts.map((h, i) => {
         const font = set.fonts[h.size];
         const baseline = top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT;
         top += boxes[i];
-        return (
-          <SvgText
-            key={i}
-            x={cx}
-            y={baseline}
-            fontSize={font.fontSize}
-            fontFamily={FONT_FAMILY}
-            textAnchor="middle"
-            fill={colors.primary}
-          >
-            {h.text}
-          </SvgText>
-        );
+        return <HeatmapText key={i} y={baseline} fontSize={font.fontSize} text={h.text} />;
       })}
-    </>
+    </G>
   );
 });
 
@@ -765,11 +812,14 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
           <Svg
             width={sizes.boardSize}
             height={sizes.boardSize}
-            style={[styles.layer, { left: 0, top: 0 }]}
+            style={set.vectorLayer}
             pointerEvents="none"
             testID="board-candidates"
           >
-            <G>{sortByKey(candidates)}</G>
+            {/* the heatmap texts take font, alignment and colour from here */}
+            <G fontFamily={FONT_FAMILY} textAnchor="middle" fill={colors.primary}>
+              {sortByKey(candidates)}
+            </G>
             <G>{rings}</G>
             <G>{sortByKey(badges)}</G>
           </Svg>
