@@ -229,6 +229,9 @@ interface PointStyleSet {
   numberLarge: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
   lineNumber: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
   vectorLayer: StyleProp<ViewStyle>;
+  boardFrame: StyleProp<ViewStyle>;
+  board: StyleProp<ViewStyle>;
+  touchLayer: StyleProp<ViewStyle>;
 }
 
 function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
@@ -264,7 +267,12 @@ function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
     numberSmall: textBox(sizes.stoneSize / 1.8),
     numberLarge: textBox(sizes.stoneSize / 2.2),
     lineNumber: textBox(fonts.normal.fontSize, fonts.normal.lineHeight),
+    // the board's own boxes, made once per size: a new style object on every step costs
+    // react-native-web a fresh style resolution
     vectorLayer: [styles.layer, { left: 0, top: 0 }],
+    boardFrame: [styles.boardFrame, { width: sizes.boardSize, height: sizes.boardSize }],
+    board: [styles.board, { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding }],
+    touchLayer: [styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }],
   };
 }
 
@@ -632,6 +640,8 @@ function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) =>
   };
 }
 
+const takeResponder = () => true;
+
 class BoardViewImpl extends React.Component<BoardViewProps> {
   size: number = dimensions.deviceWidth;
   private disposeReset: IReactionDisposer | null = null;
@@ -736,7 +746,6 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
     const currentPlayer = game.currentPlayer;
     const activeColor = Setting.activeColor;
     const texture = BOARD_TEXTURES[Setting.boardTheme];
-    const boardBox = { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding };
     const stones: React.ReactNode[] = [];
     const ownership: OwnershipSquare[] = [];
     const candidates: React.ReactElement[] = [];
@@ -827,26 +836,21 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
         {overlays}
         <View
           testID="board-touch-layer"
-          style={[styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }]}
-          onStartShouldSetResponder={() => true}
+          style={set.touchLayer}
+          onStartShouldSetResponder={takeResponder}
           onResponderRelease={this.handleBoardPress}
         />
       </>
     );
     return (
       <View style={styles.container} onLayout={this.handleLayout} testID="board-view">
-        <View style={[styles.boardFrame, { width: sizes.boardSize, height: sizes.boardSize }]}>
+        <View style={set.boardFrame}>
           {texture ? (
-            <ImageBackground
-              source={texture}
-              resizeMode="cover"
-              style={[styles.board, boardBox]}
-              imageStyle={styles.boardImage}
-            >
+            <ImageBackground source={texture} resizeMode="cover" style={set.board} imageStyle={styles.boardImage}>
               {content}
             </ImageBackground>
           ) : (
-            <View style={[styles.board, boardBox]}>{content}</View>
+            <View style={set.board}>{content}</View>
           )}
         </View>
       </View>

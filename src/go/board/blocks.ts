@@ -102,14 +102,19 @@ export function computeBlocks(input: BlocksInput): Block[] {
   const ownershipSign = analysis?.sign === -1 ? -1 : 1;
   const limit = input.analysisVariationCount;
   const children = board.childrenInfo ?? {};
+  // The few points with a candidate, a next move or a move of the line, by record number, so
+  // that the loop over every point builds no keys.
+  const variationAt = byRecordNumber(variations, n);
+  const childAt = byRecordNumber(Object.entries(children), n);
+  const lineAt = byRecordNumber(line, n);
   const blocks: Block[] = new Array(n * n);
   for (let x = 0; x < n; x++) {
     for (let y = 0; y < n; y++) {
-      const key = vertexKey(x, y);
+      const i = x * n + y;
       const sign = board.signMap[y]?.[x] ?? 0;
       let variation: BlockVariation | null = null;
       if (sign === 0) {
-        const v = variations.get(key);
+        const v = variationAt.get(i);
         if (v && !(limit !== 0 && v.order >= limit)) variation = v;
       }
       let orderNumber: number | null = null;
@@ -117,7 +122,7 @@ export function computeBlocks(input: BlocksInput): Block[] {
         orderNumber = board.getOrderNumber?.([x, y]) ?? null;
       }
       const own = ownerships?.[y]?.[x];
-      blocks[x * n + y] = {
+      blocks[i] = {
         x,
         y,
         sign,
@@ -125,13 +130,27 @@ export function computeBlocks(input: BlocksInput): Block[] {
         orderNumber,
         isCurrentVertex: !!current && current[0] === x && current[1] === y,
         variation,
-        childrenInfo: children[key] ?? null,
+        childrenInfo: childAt.get(i) ?? null,
         ownership: ownerships ? (typeof own === 'number' ? own * ownershipSign || 0 : 0) : null,
-        varationGraphMoveInfo: line.get(key) ?? null,
+        varationGraphMoveInfo: lineAt.get(i) ?? null,
       };
     }
   }
   return blocks;
+}
+
+/** Entries keyed "x,y" re-keyed by record number x * n + y; keys off the board are dropped. */
+function byRecordNumber<T>(entries: Iterable<[string, T]>, n: number): Map<number, T> {
+  const out = new Map<number, T>();
+  for (const [key, value] of entries) {
+    const comma = key.indexOf(',');
+    const x = Number(key.slice(0, comma));
+    const y = Number(key.slice(comma + 1));
+    if (comma > 0 && Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < n && y < n) {
+      out.set(x * n + y, value);
+    }
+  }
+  return out;
 }
 
 export interface LayerContext {
