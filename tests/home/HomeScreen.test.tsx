@@ -6,6 +6,7 @@ import gameModel from '../../src/go/model';
 import { Analyzer } from '../../src/analysis/Analyzer';
 import { Dialog } from '../../src/common/popups/Dialog';
 import { backHandler } from '../../src/platform/back-handler';
+import { Setting } from '../../src/services/Setting';
 
 function navigation() {
   const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
@@ -61,6 +62,24 @@ describe('home screen', () => {
     press('hide-panel-button');
     expect(screen.queryByTestId('game-panels')).toBeNull();
     expect(screen.getByTestId('show-panel-button')).toBeTruthy();
+  });
+
+  it.each([
+    ['1', 'ground1'],
+    ['2', 'ground2'],
+    ['3', null],
+  ])('board theme %s tiles the background %s', (theme, image) => {
+    const before = Setting.boardTheme;
+    Setting.setBoardTheme(theme);
+    try {
+      render(<HomeScreen navigation={navigation()} />);
+      const root = screen.getByTestId('home-screen');
+      const tiled = [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+      if (image) expect(tiled.some((src) => src.includes(image))).toBe(true);
+      else expect(tiled.some((src) => src.includes('ground'))).toBe(false);
+    } finally {
+      Setting.setBoardTheme(before);
+    }
   });
 
   it('shows the preview bar while a move is tried, compact with the area closed', () => {
