@@ -9,7 +9,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 import { compareShallow, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { Text } from '../../common/widgets/Text';
@@ -47,6 +46,7 @@ import {
 } from './blocks';
 import { pressPoint, type PressGame } from './boardPress';
 import { heatmapFonts, heatmapTexts, type HeatmapFont, type HeatmapTextSize } from './heatmap';
+import { VectorCircle, VectorGroup, VectorLayer, VectorPath, VectorText } from '../../platform/vector';
 
 const styles = homeStyles.board;
 
@@ -228,7 +228,6 @@ interface PointStyleSet {
   numberSmall: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
   numberLarge: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
   lineNumber: { fontSize: number; lineHeight: number; width: number; left: number; top: number };
-  vectorLayer: StyleProp<ViewStyle>;
   boardFrame: StyleProp<ViewStyle>;
   board: StyleProp<ViewStyle>;
   touchLayer: StyleProp<ViewStyle>;
@@ -269,7 +268,6 @@ function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
     lineNumber: textBox(fonts.normal.fontSize, fonts.normal.lineHeight),
     // the board's own boxes, made once per size: a new style object on every step costs
     // react-native-web a fresh style resolution
-    vectorLayer: [styles.layer, { left: 0, top: 0 }],
     boardFrame: [styles.boardFrame, { width: sizes.boardSize, height: sizes.boardSize }],
     board: [styles.board, { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding }],
     touchLayer: [styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }],
@@ -408,7 +406,7 @@ const OwnershipPath = React.memo(function OwnershipPath({
   fill: string;
   opacity: number;
 }) {
-  return <Path d={d} fill={fill} fillOpacity={opacity} />;
+  return <VectorPath d={d} fill={fill} fillOpacity={opacity} />;
 });
 
 const OwnershipLayer = React.memo(function OwnershipLayer({
@@ -420,18 +418,16 @@ const OwnershipLayer = React.memo(function OwnershipLayer({
 }) {
   const { boardSize } = set.sizes;
   return (
-    <Svg
+    <VectorLayer
       width={boardSize}
       height={boardSize}
       viewBox={ownershipViewBox(set.sizes, set.ownership.width)}
-      style={set.vectorLayer}
-      pointerEvents="none"
       testID="board-ownership"
     >
       {ownershipPaths(squares, set.sizes, set.ownership.width, true).map((p) => (
         <OwnershipPath key={p.key} d={p.d} fill={p.fill} opacity={p.opacity} />
       ))}
-    </Svg>
+    </VectorLayer>
   );
 });
 
@@ -463,7 +459,7 @@ interface CandidateMarkProps {
 
 const GradeCircle = React.memo(function GradeCircle({ r, grade }: { r: number; grade: number }) {
   const { fill, opacity } = GRADE_FILL[grade] ?? GRADE_FILL[5];
-  return <Circle cx={0} cy={0} r={r} fill={fill} fillOpacity={opacity} />;
+  return <VectorCircle cx={0} cy={0} r={r} fill={fill} fillOpacity={opacity} />;
 });
 
 const HeatmapText = React.memo(function HeatmapText({
@@ -476,9 +472,9 @@ const HeatmapText = React.memo(function HeatmapText({
   text: string;
 }) {
   return (
-    <SvgText x={0} y={y} fontSize={fontSize}>
+    <VectorText x={0} y={y} fontSize={fontSize}>
       {text}
-    </SvgText>
+    </VectorText>
   );
 });
 
@@ -498,7 +494,7 @@ const CandidateMark = React.memo(function CandidateMark({
   const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
   let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
   return (
-    <G transform={`translate(${cx} ${cy})`}>
+    <VectorGroup transform={`translate(${cx} ${cy})`}>
       <GradeCircle r={blockSize / 2} grade={variation.grade} />
       {texts.map((h, i) => {
         const font = set.fonts[h.size];
@@ -506,7 +502,7 @@ const CandidateMark = React.memo(function CandidateMark({
         top += boxes[i];
         return <HeatmapText key={i} y={baseline} fontSize={font.fontSize} text={h.text} />;
       })}
-    </G>
+    </VectorGroup>
   );
 });
 
@@ -524,7 +520,7 @@ const NextMoveRing = React.memo(function NextMoveRing({
 }) {
   const { boardGridSpacing, blockSize } = set.sizes;
   return (
-    <Circle
+    <VectorCircle
       cx={boardGridSpacing + blockSize * x}
       cy={boardGridSpacing + blockSize * y}
       r={blockSize / 2 - 0.5}
@@ -556,9 +552,9 @@ const RankBadge = React.memo(function RankBadge({
   const white = player === 'W';
   const fontSize = circleSize / 2.5;
   return (
-    <G>
-      <Circle cx={bx} cy={by} r={d / 2} fill={white ? colors.white : colors.black} />
-      <SvgText
+    <VectorGroup>
+      <VectorCircle cx={bx} cy={by} r={d / 2} fill={white ? colors.white : colors.black} />
+      <VectorText
         x={bx}
         y={by + fontSize * BASELINE_SHIFT}
         fontSize={fontSize}
@@ -567,8 +563,8 @@ const RankBadge = React.memo(function RankBadge({
         fill={white ? colors.black : colors.white}
       >
         {String(order + 1)}
-      </SvgText>
-    </G>
+      </VectorText>
+    </VectorGroup>
   );
 });
 
@@ -818,20 +814,14 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
         {stones}
         {ownership.length > 0 && <OwnershipLayer squares={ownership} set={set} />}
         {candidates.length + rings.length > 0 && (
-          <Svg
-            width={sizes.boardSize}
-            height={sizes.boardSize}
-            style={set.vectorLayer}
-            pointerEvents="none"
-            testID="board-candidates"
-          >
+          <VectorLayer width={sizes.boardSize} height={sizes.boardSize} testID="board-candidates">
             {/* the heatmap texts take font, alignment and colour from here */}
-            <G fontFamily={FONT_FAMILY} textAnchor="middle" fill={colors.primary}>
+            <VectorGroup fontFamily={FONT_FAMILY} textAnchor="middle" fill={colors.primary}>
               {sortByKey(candidates)}
-            </G>
-            <G>{rings}</G>
-            <G>{sortByKey(badges)}</G>
-          </Svg>
+            </VectorGroup>
+            <VectorGroup>{rings}</VectorGroup>
+            <VectorGroup>{sortByKey(badges)}</VectorGroup>
+          </VectorLayer>
         )}
         {overlays}
         <View

@@ -1,0 +1,30 @@
+import React from 'react';
+import Svg, { Circle, G, Path, Text } from 'react-native-svg';
+import type { VectorCircleProps, VectorGroupProps, VectorLayerProps, VectorPathProps, VectorTextProps } from './index';
+
+const layerStyle = { position: 'absolute', left: 0, top: 0 } as const;
+
+/** An absolutely placed vector layer at its parent's top left that takes no touches. */
+export function VectorLayer({ width, height, viewBox, testID, children }: VectorLayerProps): React.ReactElement {
+  return (
+    <Svg width={width} height={height} viewBox={viewBox} style={layerStyle} pointerEvents="none" testID={testID}>
+      {children}
+    </Svg>
+  );
+}
+
+export function VectorGroup(props: VectorGroupProps): React.ReactElement {
+  return <G {...props} />;
+}
+
+export function VectorCircle(props: VectorCircleProps): React.ReactElement {
+  return <Circle {...props} />;
+}
+
+export function VectorPath(props: VectorPathProps): React.ReactElement {
+  return <Path {...props} />;
+}
+
+export function VectorText(props: VectorTextProps): React.ReactElement {
+  return <Text {...props} />;
+}
