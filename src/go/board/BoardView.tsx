@@ -231,6 +231,7 @@ interface PointStyleSet {
   boardFrame: StyleProp<ViewStyle>;
   board: StyleProp<ViewStyle>;
   touchLayer: StyleProp<ViewStyle>;
+  column: StyleProp<ViewStyle>;
 }
 
 function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
@@ -271,6 +272,7 @@ function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
     boardFrame: [styles.boardFrame, { width: sizes.boardSize, height: sizes.boardSize }],
     board: [styles.board, { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding }],
     touchLayer: [styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }],
+    column: [styles.layer, { left: 0, top: 0, width: sizes.boardSize, height: sizes.boardSize }],
   };
 }
 
@@ -742,7 +744,7 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
     const currentPlayer = game.currentPlayer;
     const activeColor = Setting.activeColor;
     const texture = BOARD_TEXTURES[Setting.boardTheme];
-    const stones: React.ReactNode[] = [];
+    const stones: React.ReactNode[][] = [];
     const ownership: OwnershipSquare[] = [];
     const candidates: React.ReactElement[] = [];
     const rings: React.ReactElement[] = [];
@@ -754,7 +756,7 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
       const { x, y } = block;
       const key = x * n + y;
       if (layers.stone || layers.lastMoveDot) {
-        stones.push(
+        (stones[x] ??= []).push(
           <StonePoint
             key={key}
             x={x}
@@ -811,7 +813,16 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
         <Grid sizes={sizes} waysCount={n} />
         <Axis sizes={sizes} waysCount={n} displayAxis={Setting.displayAxis} />
         <Stars sizes={sizes} waysCount={n} />
-        {stones}
+        {/* one box per column of stones: a stone added then re-places only its column's few
+            point views and the column boxes, not every stone on the board */}
+        {stones.map(
+          (column, x) =>
+            column && (
+              <View key={x} style={set.column} pointerEvents="none">
+                {column}
+              </View>
+            ),
+        )}
         {ownership.length > 0 && <OwnershipLayer squares={ownership} set={set} />}
         {candidates.length + rings.length > 0 && (
           <VectorLayer width={sizes.boardSize} height={sizes.boardSize} testID="board-candidates">
