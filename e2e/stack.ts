@@ -6,6 +6,7 @@ export interface StackInfo {
   backendControl?: string;
   engineHost?: string;
   recordHosts?: Record<string, string>;
+  sites?: Record<'go' | 'gomoku', string>;
 }
 
 export function stack(): StackInfo {

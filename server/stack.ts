@@ -8,6 +8,8 @@ import { startStatic } from './static';
 import { UpdateService } from './updates';
 import { startBackend } from './backend';
 import { startEngineHost } from './engine-host';
+import { GOMOKU_PAGES } from './backend/pages';
+import { startSite } from './backend/site';
 
 export interface StackInfo {
   apps: Record<'go' | 'gomoku', string>;
@@ -15,6 +17,8 @@ export interface StackInfo {
   backendControl?: string;
   engineHost?: string;
   recordHosts?: Record<string, string>;
+  /** The web site of each edition (the Go edition's is the backend). */
+  sites?: Record<'go' | 'gomoku', string>;
 }
 
 async function main(): Promise<void> {
@@ -61,6 +65,12 @@ async function main(): Promise<void> {
   closers.push(engineHost.close);
   runtimeConfig.engineHost = engineHost.url;
 
+  // the Gomoku edition's web pages come from a site of their own
+  const gomokuSite = await startSite({ pages: GOMOKU_PAGES, port: port(13) });
+  closers.push(gomokuSite.close);
+  const webHosts = { go: backend.url, gomoku: gomokuSite.url };
+  runtimeConfig.webHosts = webHosts;
+
   const apps = {} as StackInfo['apps'];
   for (const [i, edition] of (['go', 'gomoku'] as const).entries()) {
     const s = await startStatic({ dir: path.join(dist, edition), port: port(i), runtimeConfig });
@@ -70,8 +80,9 @@ async function main(): Promise<void> {
   for (const origin of [apps.go, apps.gomoku]) {
     backend.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
     engineHost.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
+    gomokuSite.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
   }
-  const info: StackInfo = { apps, backend: backend.url, engineHost: engineHost.url };
+  const info: StackInfo = { apps, backend: backend.url, engineHost: engineHost.url, sites: webHosts };
   if (test && process.env.VELMO_TEST_CONTROL === '1') info.backendControl = backend.controlUrl;
   if (jsonFile) fs.writeFileSync(jsonFile, JSON.stringify(info));
   console.log(`[stack] Go edition:     ${apps.go}`);

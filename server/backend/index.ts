@@ -3,6 +3,7 @@
 //
 // Besides /api/ it serves:
 //   - the web pages /faq, /service_cn.html, /privacy_cn.html and /download;
+//   - the payment provider's stand-in page under /wxpay/ (see wxpay.ts);
 //   - the test control routes under /__control (only with `testControl`; see control.ts);
 //   - POST /__internal/verify-connect {connectUsername, connectPassword, token?}
 //       -> 200 {userId, connectAccountId} when the connect account exists with that password (and, when a
@@ -16,6 +17,7 @@ import { CONTROL_PREFIX, handleControl } from './control';
 import { openDatabase } from './db';
 import { HttpError, isLoopback, parseJsonObject, readBody, sendEmpty, sendError, sendJson } from './http-util';
 import { PAGES } from './pages';
+import { WXPAY_PREFIX, createWxPay } from './wxpay';
 import type { UpdateReply } from '../updates';
 
 export interface BackendOptions {
@@ -33,6 +35,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** One console line per request (default on). */
   requestLog?: boolean;
+  /** How long after a confirmation on the payment page the order counts as paid (default 1000 ms). */
+  payNotifyDelayMs?: number;
   /** Serves the over-the-air update records and packages (server/updates). */
   updates?: { handle(method: string, path: string, query: URLSearchParams): UpdateReply | null };
 }
@@ -59,6 +63,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
   });
   const origins = new Set(opts.appOrigins ?? []);
+  const wxpay = createWxPay({ api, db, appOrigins: () => origins, notifyDelayMs: opts.payNotifyDelayMs ?? 1000 });
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://backend');
@@ -97,6 +102,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       sendJson(res, 200, ok);
       return;
     }
+
+    if (path.startsWith(WXPAY_PREFIX)) return wxpay.handle(req, res, url);
 
     if (method === 'GET' && Object.hasOwn(PAGES, path)) {
       const ancestors = ["'self'", ...origins].join(' ');
@@ -162,6 +169,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     allowOrigins: (...more) => more.forEach((o) => origins.add(o)),
     close: () =>
       new Promise((resolve) => {
+        wxpay.close();
         server.close(() => {
           db.close();
           resolve();

@@ -1,4 +1,4 @@
-// Plain pages of the web site that the app's web-page screens load.
+// Plain pages of the two editions' web sites that the app's web-page screens load.
 const page = (title: string, body: string): string => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
@@ -29,4 +29,28 @@ export const PAGES: Record<string, string> = {
 <h2>三、信息的保护</h2><p>密码经过加盐的慢哈希处理后保存。</p>`,
   ),
   '/download': page('下载', `<p>请在应用商店搜索并下载最新版本的应用。</p>`),
+};
+
+// The Gomoku edition's site has pages of its own.
+export const GOMOKU_PAGES: Record<string, string> = {
+  ...PAGES,
+  '/faq': page(
+    '常见问题',
+    `<h2 id="usage">如何开始分析？</h2><p>登录后在棋盘上方打开分析开关，即可使用云端五子棋引擎分析当前局面。</p>
+<h2 id="shared">共享引擎</h2><p>共享引擎免费使用，每24小时内最多使用3600秒。</p>
+<h2 id="pricing">价格说明</h2><p>独享引擎按秒计费，费用从账户余额中扣除；余额可在“余额”页面充值。</p>
+<h2 id="rules">规则</h2><p>支持无禁手与有禁手规则。</p>`,
+  ),
+  '/service_cn.html': page(
+    '服务协议',
+    `<p>欢迎使用五子棋版应用。使用本应用即表示您同意遵守本协议。</p>
+<h2>一、服务内容</h2><p>本应用提供五子棋棋谱记录、复盘及云端分析服务。</p>
+<h2>二、账号</h2><p>您应妥善保管账号和密码，并对账号下的行为负责。</p>`,
+  ),
+  '/privacy_cn.html': page(
+    '隐私政策',
+    `<p>我们重视您的隐私。本政策说明五子棋版应用收集哪些信息以及如何使用。</p>
+<h2>一、收集的信息</h2><p>手机号码（用于登录）、使用记录和充值记录。</p>
+<h2>二、信息的使用</h2><p>仅用于提供和改进服务，不会出售给第三方。</p>`,
+  ),
 };

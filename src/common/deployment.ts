@@ -24,12 +24,19 @@ const runtime: Partial<DeploymentConfig> =
   {};
 
 const buildGameType: GameType = env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
+// the development stack serves each edition's web pages from a site of its own
+const runtimeWebHost = (runtime as { webHosts?: Partial<Record<GameType, string>> }).webHosts?.[buildGameType];
 
 export const deployment: DeploymentConfig = {
   gameType: buildGameType,
   backendHost: runtime.backendHost ?? env.VELMO_BACKEND_HOST ?? 'http://127.0.0.1:8610',
   webHost:
-    runtime.webHost ?? env.VELMO_WEB_HOST ?? runtime.backendHost ?? env.VELMO_BACKEND_HOST ?? 'http://127.0.0.1:8610',
+    runtimeWebHost ??
+    runtime.webHost ??
+    env.VELMO_WEB_HOST ??
+    runtime.backendHost ??
+    env.VELMO_BACKEND_HOST ??
+    'http://127.0.0.1:8610',
   engineHost: runtime.engineHost ?? env.VELMO_ENGINE_HOST ?? 'ws://127.0.0.1:8620',
   recordHosts: { ...(runtime.recordHosts ?? {}) },
   wechatAppId: runtime.wechatAppId ?? env.VELMO_WECHAT_APP_ID ?? '',
