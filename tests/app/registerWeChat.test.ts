@@ -5,7 +5,12 @@ import { wechat, type WeChatLayer } from '../../src/platform/wechat';
 afterEach(() => vi.restoreAllMocks());
 
 function layer(registerApp: WeChatLayer['registerApp']): WeChatLayer {
-  return { registerApp, isWXAppInstalled: async () => false, registration: () => null };
+  return {
+    registerApp,
+    isWXAppInstalled: async () => false,
+    pay: async () => ({ errCode: -1 }),
+    registration: () => null,
+  };
 }
 
 describe('WeChat registration at mount', () => {
