@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import local from './lint/floors.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -14,12 +15,9 @@ export default tseslint.config(
     },
   },
   {
-    // the app must not reach into the development services, and they must not import app code
-    files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/server/**'] }] },
-  },
-  {
-    files: ['server/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
+    // folder floors, the src/ | server/ | protocol/ split and suffix-free imports
+    files: ['src/**', 'server/**', 'protocol/**', 'tests/**', 'e2e/**', 'bench/**'],
+    plugins: { local },
+    rules: { 'local/floors': 'error' },
   },
 );

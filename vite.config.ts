@@ -64,7 +64,12 @@ export default defineConfig((): UserConfig => ({
         extends: true,
         resolve: { mainFields: ['module', 'browser', 'main'] },
         define: { 'import.meta.env.VELMO_GAME_TYPE': JSON.stringify('go') },
-        test: { name: 'go', environment: 'jsdom', include: ['tests/**/*.test.{ts,tsx}'], exclude: ['tests/server/**'] },
+        test: {
+          name: 'go',
+          environment: 'jsdom',
+          include: ['tests/**/*.test.{ts,tsx}'],
+          exclude: ['tests/server/**', 'tests/lint/**'],
+        },
       },
       {
         extends: true,
@@ -74,12 +79,16 @@ export default defineConfig((): UserConfig => ({
           name: 'gomoku',
           environment: 'jsdom',
           include: ['tests/**/*.test.{ts,tsx}'],
-          exclude: ['tests/server/**'],
+          exclude: ['tests/server/**', 'tests/lint/**'],
         },
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['tests/server/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['tests/server/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+        },
       },
     ],
   },

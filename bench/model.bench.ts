@@ -12,8 +12,9 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { createRequire } from 'node:module';
 import { createServer } from 'vite';
-import type * as Model from '../src/go/model';
-import type * as Storage from '../src/sgf/GameStorage';
+import { configure } from 'mobx';
+import type * as Model from '../src/model';
+import type * as Storage from '../src/services/GameStorage';
 import type * as Sqlite from '../src/platform/sqlite';
 import type * as Kv from '../src/platform/kv';
 import type * as KvFake from '../src/platform/kv/fake';
@@ -104,9 +105,9 @@ export default async function bench(): Promise<void> {
     appType: 'custom',
   });
   try {
-    await server.ssrLoadModule('/src/common/mobx.ts');
-    const model = (await server.ssrLoadModule('/src/go/model/index.ts')) as typeof Model;
-    const storageModule = (await server.ssrLoadModule('/src/sgf/GameStorage.ts')) as typeof Storage;
+    configure({ enforceActions: 'never' });
+    const model = (await server.ssrLoadModule('/src/model/index.ts')) as typeof Model;
+    const storageModule = (await server.ssrLoadModule('/src/services/GameStorage.ts')) as typeof Storage;
     const sqlite = (await server.ssrLoadModule('/src/platform/sqlite/index.ts')) as typeof Sqlite;
     const kv = (await server.ssrLoadModule('/src/platform/kv/index.ts')) as typeof Kv;
     const kvFake = (await server.ssrLoadModule('/src/platform/kv/fake.ts')) as typeof KvFake;

@@ -6,6 +6,7 @@ bash scripts/ensure-deps.sh --browser
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
 npx tsc -p tsconfig.json --noEmit
+npx tsc -p tsconfig.web.json --noEmit
 npx vitest run
 # the browser tests load a build that also holds the test-only pages
 VELMO_TEST_PAGES=1 VELMO_GAME_TYPE=go npx vite build --outDir dist-test/go --logLevel warn

@@ -2,13 +2,17 @@
 // global text styles, the texts; then the root (which loads every screen and the
 // app-wide stores) and the start-up chain.
 import 'react-native-gesture-handler';
-import './common/theme';
+import './ui/theme';
 import './i18n';
+import { configure } from 'mobx';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
 import { appStartup } from './app/appStartup';
-import { getLogger } from './common/logger';
+import { getLogger } from './core/logger';
 import { moveSound } from './go/sound/moveSound';
+
+// stores change their fields directly, outside actions
+configure({ enforceActions: 'never' });
 
 // the move sounds load once the whole chain has resolved; a failed step is
 // logged by the chain itself, and the moves then stay silent

@@ -1,3 +1,8 @@
+import { configure } from 'mobx';
+
+// As in the app's entry: stores change their fields directly, outside actions.
+configure({ enforceActions: 'never' });
+
 // jsdom lacks a few browser APIs that react-native-web and our layers use.
 if (typeof window !== 'undefined') {
   class ResizeObserverStub {

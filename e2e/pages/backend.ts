@@ -1,6 +1,6 @@
 // Test page: the session store and the account API on their own, with the real key-value store,
 // the real protected store and the development backend.
-import '../../src/common/mobx';
+import './setup';
 import { toJS } from 'mobx';
 import * as api from '../../src/services/api';
 import { config } from '../../src/services/http';

@@ -1,21 +1,21 @@
 // Test page: the board alone, driven by the game model, with step buttons and the
 // stored analysis of the current node. ?record=analysed|long picks a record.
-import '../../src/common/mobx';
-import '../../src/common/theme';
+import './setup';
+import '../../src/ui/theme';
 import '../../src/i18n';
 import React from 'react';
 import { flushSync } from 'react-dom';
 import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
-import gameModel from '../../src/go/model';
+import gameModel from '../../src/model';
 import { Setting } from '../../src/services/Setting';
 import { BoardView } from '../../src/go/board/BoardView';
 import { PreviewActionPanel } from '../../src/go/board/PreviewActionPanel';
-import { Text } from '../../src/common/widgets/Text';
-import { Button } from '../../src/common/widgets/Button';
-import { DialogHost } from '../../src/common/popups';
+import { Text } from '../../src/ui/widgets/Text';
+import { Button } from '../../src/ui/widgets/Button';
+import { DialogHost } from '../../src/ui/popups';
 import { gradeOf, parseKataAnalyzeLine, type AnalysisInfo } from '../../src/analysis/parser';
-import { gameType } from '../../src/common/constants';
+import { gameType } from '../../src/core/constants';
 import analysed19 from '../fixtures/analysed19.sgf?raw';
 import { longAnalysedRecord } from './boardRecords';
 

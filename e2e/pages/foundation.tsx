@@ -1,5 +1,5 @@
 // Test page: the settings store on its own, with the real key-value store and protected store.
-import '../../src/common/mobx';
+import './setup';
 import React from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import { observer } from 'mobx-react';

@@ -1,7 +1,7 @@
 // Test page: reads back the records the app wrote into the browser's database.
-import '../../src/common/mobx';
-import gameModel from '../../src/go/model';
-import gameStorage from '../../src/sgf/GameStorage';
+import './setup';
+import gameModel from '../../src/model';
+import gameStorage from '../../src/services/GameStorage';
 
 declare global {
   interface Window {

@@ -1,11 +1,11 @@
 // Test page: the three popup hosts over a few widgets, with buttons that request each popup.
-import '../../src/common/mobx';
+import './setup';
 import '../../src/i18n';
 import React from 'react';
 import { AppRegistry, ScrollView, View } from 'react-native';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react';
-import { ActionMenu, ActionMenuHost, Blocker, BlockerHost, Dialog, DialogHost } from '../../src/common/popups';
+import { ActionMenu, ActionMenuHost, Blocker, BlockerHost, Dialog, DialogHost } from '../../src/ui/popups';
 import {
   Button,
   ButtonGroupSelector,
@@ -16,7 +16,7 @@ import {
   TextField,
   ToggleButton,
   ToggleSwitch,
-} from '../../src/common/widgets';
+} from '../../src/ui/widgets';
 
 declare global {
   interface Window {

@@ -1,8 +1,8 @@
 // Test page: the game model and its storage alone, on the browser's own SQLite database.
-import '../../src/common/mobx';
+import './setup';
 import { autorun } from 'mobx';
-import gameModel from '../../src/go/model';
-import gameStorage from '../../src/sgf/GameStorage';
+import gameModel from '../../src/model';
+import gameStorage from '../../src/services/GameStorage';
 
 declare global {
   interface Window {

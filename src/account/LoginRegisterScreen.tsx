@@ -1,13 +1,12 @@
-import '../common/mobx';
 import React from 'react';
 import { View } from 'react-native';
 import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { CommonActions } from '@react-navigation/native';
 import { t } from '../i18n';
-import { Touchable } from '../common/widgets/Touchable';
-import { Text } from '../common/widgets/Text';
-import { BottomSafeAreaView } from '../common/widgets/SafeAreaViews';
+import { Touchable } from '../ui/widgets/Touchable';
+import { Text } from '../ui/widgets/Text';
+import { BottomSafeAreaView } from '../ui/widgets/SafeAreaViews';
 import { AccountForm } from './AccountForm';
 import { loginRegisterForms, type LoginRegisterTab } from './forms';
 import { loginRegisterStyles } from './loginRegisterStyles';

@@ -1,4 +1,3 @@
-import '../common/mobx';
 import { makeObservable, observable } from 'mobx';
 import { t } from '../i18n';
 import type { Validator } from './validators';

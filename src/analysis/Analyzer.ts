@@ -2,10 +2,10 @@
 // streaming kata-analyze report, writes each node's newest result into the tree (VELMO,
 // VLINFO) and publishes the live or the stored analysis of the current node.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { computeByGameType } from '../common/constants';
-import { getLogger } from '../common/logger';
-import gameModel from '../go/model';
-import type { GameNode, NodeId } from '../go/model/types';
+import { computeByGameType } from '../core/constants';
+import { getLogger } from '../core/logger';
+import gameModel from '../model';
+import type { GameNode, NodeId } from '../model/types';
 import Setting from '../services/Setting';
 import { EngineSyncer, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
 import { getPlayer, playerLetter } from './getPlayer';

@@ -2,10 +2,10 @@
 // stones and moves from the root. Only what changed is sent when it can be (a step
 // forward is one play, a step back one undo); a refused undo falls back to a full resync.
 import EventEmitter from 'eventemitter3';
-import { selectByGameType } from '../common/constants';
-import { getGameInfo } from '../go/model/gameInfo';
-import type { GameNode, NodeId } from '../go/model/types';
-import { getNormalizedRuleString } from '../go/rules';
+import { selectByGameType } from '../core/constants';
+import { getGameInfo } from '../model/gameInfo';
+import type { GameNode, NodeId } from '../model/types';
+import { getNormalizedRuleString } from '../model/rules';
 import { Command, type CommandArg } from './gtp/Command';
 import { EngineStatus } from './gtp/EngineStatus';
 import { GtpEngine } from './gtp/GtpEngine';

@@ -2,10 +2,10 @@ import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react';
 import { t } from '../i18n';
-import { gameType } from '../common/constants';
-import { Dialog } from '../common/popups/Dialog';
-import { Touchable } from '../common/widgets/Touchable';
-import { Text } from '../common/widgets/Text';
+import { gameType } from '../core/constants';
+import { Dialog } from '../ui/popups/Dialog';
+import { Touchable } from '../ui/widgets/Touchable';
+import { Text } from '../ui/widgets/Text';
 import { Setting, type EngineType } from '../services/Setting';
 import { loadString, saveString } from '../services/storage';
 import {

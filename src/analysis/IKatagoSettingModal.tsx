@@ -1,14 +1,13 @@
-import '../common/mobx';
 import React from 'react';
 import { View } from 'react-native';
 import { computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { t } from '../i18n';
-import { commonStyles } from '../common/theme';
-import { ButtonGroupSelector } from '../common/widgets/Button';
-import { ModalButton, ModalButtonBar, ModalPanel } from '../common/widgets/ModalPanel';
-import { Text } from '../common/widgets/Text';
-import { TextField } from '../common/widgets/TextField';
+import { commonStyles } from '../ui/theme';
+import { ButtonGroupSelector } from '../ui/widgets/Button';
+import { ModalButton, ModalButtonBar, ModalPanel } from '../ui/widgets/ModalPanel';
+import { Text } from '../ui/widgets/Text';
+import { TextField } from '../ui/widgets/TextField';
 import { Setting } from '../services/Setting';
 
 const styles = commonStyles.form;

@@ -1,4 +1,4 @@
-import type { NodeData, NodeId } from '../go/model/types';
+import type { NodeData, NodeId } from '../model/types';
 
 export interface NodeLookup {
   get(id: NodeId): { data: NodeData } | null;

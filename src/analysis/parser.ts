@@ -1,6 +1,6 @@
 // Reading of kata-analyze report lines. One whitespace split and one pass over the
 // tokens: the lines reach 55 KB, so nothing here may backtrack over the whole line.
-import type { Vertex } from '../go/model/types';
+import type { Vertex } from '../model/types';
 
 export enum VariationGrade {
   g1 = 1,

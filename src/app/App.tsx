@@ -1,12 +1,12 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
-import { ActionMenuHost, BlockerHost, DialogHost } from '../common/popups';
-import { colors } from '../common/theme';
+import { ActionMenuHost, BlockerHost, DialogHost } from '../ui/popups';
+import { colors } from '../ui/theme';
 import { StatusBarSetting } from '../platform/status-bar';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
-import { navigation } from './navigation';
+import { navigation } from '../services/navigation';
 import { registerWeChat } from './registerWeChat';
 import { routes, screens, type RouteName } from './routes';
 

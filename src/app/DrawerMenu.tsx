@@ -2,18 +2,18 @@ import React from 'react';
 import { Animated, TouchableWithoutFeedback, View } from 'react-native';
 import { computed, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react';
-import { Dialog } from '../common/popups/Dialog';
-import { dimensions } from '../common/theme';
-import { FullSafeAreaView } from '../common/widgets/SafeAreaViews';
-import { Text } from '../common/widgets/Text';
-import { Touchable } from '../common/widgets/Touchable';
-import { useNativeDriver } from '../common/widgets/nativeDriver';
+import { Dialog } from '../ui/popups/Dialog';
+import { dimensions } from '../ui/theme';
+import { FullSafeAreaView } from '../ui/widgets/SafeAreaViews';
+import { Text } from '../ui/widgets/Text';
+import { Touchable } from '../ui/widgets/Touchable';
+import { useNativeDriver } from '../ui/widgets/nativeDriver';
 import { t } from '../i18n';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
-import { Drawer } from './Drawer';
+import { Drawer } from '../ui/Drawer';
 import { drawerStyles } from './drawerStyles';
-import { navigateIfReady } from './navigation';
+import { navigateIfReady } from '../services/navigation';
 
 const styles = drawerStyles.drawer;
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { View } from 'react-native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { screenStyles } from '../common/theme';
-import { Touchable } from '../common/widgets/Touchable';
-import { Text } from '../common/widgets/Text';
-import { headerIcons } from '../common/widgets/icons';
-import { TopSafeAreaView } from '../common/widgets/SafeAreaViews';
+import { screenStyles } from '../ui/theme';
+import { Touchable } from '../ui/widgets/Touchable';
+import { Text } from '../ui/widgets/Text';
+import { headerIcons } from '../ui/widgets/icons';
+import { TopSafeAreaView } from '../ui/widgets/SafeAreaViews';
 
 const styles = screenStyles.header;
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Platform, ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { ModalButton, ModalButtonBar, ModalPanel } from '../common/widgets/ModalPanel';
-import { Text } from '../common/widgets/Text';
-import { widgetStyles } from '../common/widgets/styles';
+import { ModalButton, ModalButtonBar, ModalPanel } from '../ui/widgets/ModalPanel';
+import { Text } from '../ui/widgets/Text';
+import { widgetStyles } from '../ui/widgets/styles';
 import { t } from '../i18n';
 import { backHandler } from '../platform/back-handler';
 import { Setting } from '../services/Setting';

@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
-import { getLogger } from '../common/logger';
+import { getLogger } from '../core/logger';
 import { t } from '../i18n';
 import { SyncStatus, type CodePushLayer, type UpdatePrompt } from '../platform/code-push';
-import { versionToNumber } from './versionToNumber';
+import { versionToNumber } from '../core/versionToNumber';
 
 const log = getLogger('lifecycle');
 

@@ -1,10 +1,9 @@
 // Loading this module configures MobX for the stores, which change their fields outside actions.
-import '../common/mobx';
 import { Analyzer } from '../analysis/Analyzer';
-import gameModel from '../go/model';
+import gameModel from '../model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
-import gameStorage from '../sgf/GameStorage';
+import gameStorage from '../services/GameStorage';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';

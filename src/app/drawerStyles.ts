@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { autoScale as s, colors, dimensions } from '../common/theme';
+import { autoScale as s, colors, dimensions } from '../ui/theme';
 
 const drawer = StyleSheet.create({
   backround: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10, backgroundColor: colors.black },

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { webHost } from '../common/constants';
-import { Blocker } from '../common/popups/Blocker';
-import { Dialog } from '../common/popups/Dialog';
+import { webHost } from '../core/constants';
+import { Blocker } from '../ui/popups/Blocker';
+import { Dialog } from '../ui/popups/Dialog';
 import { codePush } from '../platform/code-push';
 import { deviceInfo } from '../platform/device-info';
 import { linking } from '../platform/linking';

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { getLogger } from '../common/logger';
+import { getLogger } from '../core/logger';
 import { HelperModule } from '../platform/helper-module';
 import { linking } from '../platform/linking';
 

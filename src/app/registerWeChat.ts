@@ -1,5 +1,5 @@
-import { universalLink, wechatAppId } from '../common/constants';
-import { getLogger } from '../common/logger';
+import { universalLink, wechatAppId } from '../core/constants';
+import { getLogger } from '../core/logger';
 import { wechat, type WeChatLayer } from '../platform/wechat';
 
 const log = getLogger('app');

@@ -1,5 +1,6 @@
 import type React from 'react';
-import HomeScreen from '../go/home/HomeScreen';
+import HomeScreen, { type HomeScreenProps } from '../home/HomeScreen';
+import { AppLifecycleHost } from './AppLifecycleHost';
 import { LoginRegisterScreen } from '../account/LoginRegisterScreen';
 
 /** The route names of the screen stack; every key equals its value. */
@@ -24,6 +25,15 @@ export const routes = {
 
 export type RouteName = keyof typeof routes;
 
+/** The home screen with the app's start and resume checks, which follow its focus. */
+function Home({ navigation }: HomeScreenProps): React.ReactElement {
+  return (
+    <HomeScreen navigation={navigation}>
+      <AppLifecycleHost navigation={navigation} />
+    </HomeScreen>
+  );
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenComponent = React.ComponentType<any>;
 
@@ -32,6 +42,6 @@ type ScreenComponent = React.ComponentType<any>;
  * whose screen is not written yet is simply absent.
  */
 export const screens: Partial<Record<RouteName, ScreenComponent>> = {
-  home: HomeScreen,
+  home: Home,
   loginRegister: LoginRegisterScreen,
 };

@@ -1,4 +1,4 @@
-import { getLogger } from '../common/logger';
+import { getLogger } from '../core/logger';
 
 const log = getLogger('startup');
 

@@ -1,4 +1,4 @@
-import { deployment } from '../common/deployment';
+import { deployment } from '../core/deployment';
 
 // The Chinese texts of the app, by dotted key. The copyright line, company name and
 // customer-service contact are deployment values.

@@ -1,8 +1,7 @@
-import '../common/mobx';
 import { computed, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import { GameType, gameType, selectByGameType } from '../common/constants';
-import { getLogger } from '../common/logger';
-import { colors, setActiveColor } from '../common/theme';
+import { GameType, gameType, selectByGameType } from '../core/constants';
+import { getLogger } from '../core/logger';
+import { colors, setActiveColor } from '../core/palette';
 import { hasEntry, keys, load, loadString, save, saveString } from './storage';
 
 export type EngineType = 'shared' | 'dedicated' | 'ikatago';

@@ -1,4 +1,3 @@
-import '../common/mobx';
 import {
   compareStructural,
   computed,
@@ -10,7 +9,7 @@ import {
   toJS,
   type IReactionDisposer,
 } from 'mobx';
-import { getLogger } from '../common/logger';
+import { getLogger } from '../core/logger';
 import * as api from './api';
 import type { ConnectAccount, Id, UserRecord } from './api';
 import { config } from './http';

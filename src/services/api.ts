@@ -1,4 +1,4 @@
-import { selectByGameType } from '../common/constants';
+import { selectByGameType } from '../core/constants';
 import { httpClient } from './http';
 
 /** Ids are kept as the backend sends them; callers compare them for equality. */

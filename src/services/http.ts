@@ -1,5 +1,5 @@
-import { backendHost, debugRequest } from '../common/constants';
-import { getLogger } from '../common/logger';
+import { backendHost, debugRequest } from '../core/constants';
+import { getLogger } from '../core/logger';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

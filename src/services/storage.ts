@@ -1,4 +1,4 @@
-import { getLogger } from '../common/logger';
+import { getLogger } from '../core/logger';
 import { kv } from '../platform/kv';
 import { secureStore } from '../platform/secure-store';
 

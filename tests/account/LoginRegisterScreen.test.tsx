@@ -10,7 +10,7 @@ let backend: Backend;
 let app: {
   LoginRegisterScreen: typeof import('../../src/account/LoginRegisterScreen').LoginRegisterScreen;
   leaveScreen: typeof import('../../src/account/LoginRegisterScreen').leaveScreen;
-  Blocker: typeof import('../../src/common/popups/Blocker').Blocker;
+  Blocker: typeof import('../../src/ui/popups/Blocker').Blocker;
   Store: typeof import('../../src/services/Store').Store;
 };
 let phoneSeq = 13700000000;
@@ -51,7 +51,7 @@ beforeAll(async () => {
   app = {
     LoginRegisterScreen: screenModule.LoginRegisterScreen,
     leaveScreen: screenModule.leaveScreen,
-    Blocker: (await import('../../src/common/popups/Blocker')).Blocker,
+    Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
     Store: (await import('../../src/services/Store')).Store,
   };
 });

@@ -2,10 +2,10 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyzerState, AnalyzerStore, getPlayer, type AnalyzerModel } from '../../src/analysis/Analyzer';
 import { VariationGrade } from '../../src/analysis/parser';
-import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/common/logger';
-import { gameType } from '../../src/common/constants';
-import { GameModel } from '../../src/go/model';
-import type { NodeId } from '../../src/go/model/types';
+import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/core/logger';
+import { gameType } from '../../src/core/constants';
+import { GameModel } from '../../src/model';
+import type { NodeId } from '../../src/model/types';
 import { ScriptedSyncer } from './scripted-syncer';
 
 const flush = async (): Promise<void> => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Vertex } from '../../src/go/model/types';
+import type { Vertex } from '../../src/model/types';
 import type { AnalysisBoard } from '../../src/analysis/parser';
 
 const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EngineSyncer } from '../../src/analysis/EngineSyncer';
 import { Command, Response } from '../../src/analysis/gtp';
-import { gameType } from '../../src/common/constants';
-import { GameModel } from '../../src/go/model';
+import { gameType } from '../../src/core/constants';
+import { GameModel } from '../../src/model';
 import { setIkatagoPlatform } from '../../src/platform/ikatago';
 import { LoopbackSdk } from './loopback-sdk';
 

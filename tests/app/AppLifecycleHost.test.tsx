@@ -5,7 +5,7 @@ import { AppLifecycleHost } from '../../src/app/AppLifecycleHost';
 import type { LifecycleDeps } from '../../src/app/appLifecycle';
 import { backHandler } from '../../src/platform/back-handler';
 import { SyncStatus } from '../../src/platform/code-push';
-import { colors } from '../../src/common/theme';
+import { colors } from '../../src/ui/theme';
 import { t } from '../../src/i18n';
 import { Setting } from '../../src/services/Setting';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, type LifecycleDeps, type VersionRecord } from '../../src/app/appLifecycle';
 import { t } from '../../src/i18n';
 import { SyncStatus, type CodePushLayer } from '../../src/platform/code-push';
-import { WebCodePush } from '../../src/platform/code-push/codePush.web';
+import { WebCodePush } from '../../src/platform/code-push/WebCodePush';
 
 type DialogCall = Parameters<LifecycleDeps['popupDialog']>[0];
 

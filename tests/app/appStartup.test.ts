@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Analyzer } from '../../src/analysis/Analyzer';
 import { appStartup } from '../../src/app/appStartup';
-import gameModel from '../../src/go/model';
+import gameModel from '../../src/model';
 import { Setting } from '../../src/services/Setting';
 import { Store } from '../../src/services/Store';
-import gameStorage from '../../src/sgf/GameStorage';
+import gameStorage from '../../src/services/GameStorage';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import HomeScreen from '../../src/go/home/HomeScreen';
-import gameModel from '../../src/go/model';
+import HomeScreen from '../../src/home/HomeScreen';
+import gameModel from '../../src/model';
 import { Analyzer } from '../../src/analysis/Analyzer';
-import { Dialog } from '../../src/common/popups/Dialog';
+import { Dialog } from '../../src/ui/popups/Dialog';
 import { backHandler } from '../../src/platform/back-handler';
 import { Setting } from '../../src/services/Setting';
 

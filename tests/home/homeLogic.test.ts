@@ -5,7 +5,7 @@ import {
   handleHomeBackPress,
   DONT_SHOW_ANALYSIS_TIPS_KEY,
   type HomeBackDeps,
-} from '../../src/go/home/homeLogic';
+} from '../../src/home/homeLogic';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Animated } from 'react-native';
-import { PanelArea, type PanelAnimator } from '../../src/go/home/PanelArea';
+import { PanelArea, type PanelAnimator } from '../../src/home/PanelArea';
 
 /** Moves its value linearly on timers; stop delivers the end at once, as the toolkit does. */
 class TimerAnimator implements PanelAnimator {

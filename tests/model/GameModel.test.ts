@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import '../../src/common/mobx';
-import { gameType } from '../../src/common/constants';
-import { GameModel, GameTree, getGameInfo, type GameNode, type Vertex } from '../../src/go/model';
+import { gameType } from '../../src/core/constants';
+import { GameModel, GameTree, getGameInfo, type GameNode, type Vertex } from '../../src/model';
 
 async function modelOf(sgf: string): Promise<GameModel> {
   const game = new GameModel();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Backend } from '../../server/backend';
 import { UpdateService } from '../../server/updates';
 import { SyncStatus } from '../../src/platform/code-push';
-import { WebCodePush } from '../../src/platform/code-push/codePush.web';
+import { WebCodePush } from '../../src/platform/code-push/WebCodePush';
 
 const texts = {
   title: 't',

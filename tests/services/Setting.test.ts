@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameType, gameType } from '../../src/common/constants';
+import { GameType, gameType } from '../../src/core/constants';
 import { setKeyValueBackend } from '../../src/platform/kv';
 import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
 import { SEALED_PREFIX } from '../../src/platform/secure-store';
 import { SettingStore } from '../../src/services/Setting';
 import { save } from '../../src/services/storage';
-import { getColorOfType } from '../../src/common/theme';
+import { getColorOfType } from '../../src/ui/theme';
 
 const isGo = gameType === GameType.go;
 let store: MemoryKeyValueStore;
@@ -223,7 +223,7 @@ describe('board theme and accent colour', () => {
 
   it('is the first accent colour before init', async () => {
     vi.resetModules();
-    const theme = await import('../../src/common/theme');
+    const theme = await import('../../src/ui/theme');
     expect(theme.getColorOfType('active')).toBe('#DA911B');
   });
 });

@@ -7,8 +7,8 @@ import { SEALED_PREFIX } from '../../src/platform/secure-store';
 // The store runs against a real backend on loopback; each API function is wrapped so a test can
 // hold a reply back and so see what a refresh does while it waits.
 const backend = await startBackend({ dbFile: ':memory:', testControl: true, log: () => {} });
-vi.doMock('../../src/common/constants', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/common/constants')>()),
+vi.doMock('../../src/core/constants', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/core/constants')>()),
   backendHost: backend.url,
 }));
 type Api = typeof import('../../src/services/api');

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../server/backend';
-import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/common/logger';
+import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/core/logger';
 
 // The client talks to a real backend on loopback, and to a scripted peer that answers what a
 // test asks for and records what it received.
@@ -29,8 +29,8 @@ const peer = http.createServer((req, res) => {
 await new Promise<void>((r) => peer.listen(0, '127.0.0.1', r));
 const peerUrl = `http://127.0.0.1:${(peer.address() as AddressInfo).port}`;
 
-vi.doMock('../../src/common/constants', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/common/constants')>()),
+vi.doMock('../../src/core/constants', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/core/constants')>()),
   backendHost: backend.url,
   debugRequest: false,
 }));

@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Button } from '../../common/widgets/Button';
+import { Button } from '../../ui/widgets/Button';
 import { t } from '../../i18n';
 import { playMoveSound } from '../sound/moveSound';
-import homeStyles from '../home/homeStyles';
+import homeStyles from '../../ui/homeStyles';
 import { cancelTryMove, confirmMove, type PreviewGame } from './boardPress';
 
 const styles = homeStyles.previewActionPanel;

@@ -1,4 +1,4 @@
-import { roundOne } from '../../common/utils';
+import { roundOne } from '../../core/utils';
 
 // The texts drawn inside a candidate circle, one per chosen heatmap type.
 

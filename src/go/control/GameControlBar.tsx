@@ -1,13 +1,12 @@
-import '../../common/mobx';
 import React from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Text } from '../../common/widgets/Text';
-import { Touchable } from '../../common/widgets/Touchable';
+import { Text } from '../../ui/widgets/Text';
+import { Touchable } from '../../ui/widgets/Touchable';
 import { ConfigureGameInfoModal } from '../gameInfo/ConfigureGameInfoModal';
 import { icons, type IconFactory } from '../icons/boardIcons';
-import type { GameModel } from '../model';
-import homeStyles from '../home/homeStyles';
+import type { GameModel } from '../../model';
+import homeStyles from '../../ui/homeStyles';
 import { GameControl, type ControlNavigation } from './gameControl';
 
 const styles = homeStyles.homeScreen;

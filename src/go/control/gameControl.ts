@@ -1,11 +1,10 @@
-import '../../common/mobx';
 import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { Analyzer } from '../../analysis/Analyzer';
-import { gameType, selectByGameType } from '../../common/constants';
-import { ActionMenu, type ActionMenuItem } from '../../common/popups/ActionMenu';
-import { Dialog } from '../../common/popups/Dialog';
+import { gameType, selectByGameType } from '../../core/constants';
+import { ActionMenu, type ActionMenuItem } from '../../ui/popups/ActionMenu';
+import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
-import type { GameInfo, GameModel } from '../model';
+import type { GameInfo, GameModel } from '../../model';
 import { playMoveSound } from '../sound/moveSound';
 import type { GameInfoConfiguration, GameInfoValues } from '../gameInfo/gameInfoForm';
 

@@ -1,12 +1,11 @@
-import '../../common/mobx';
 import React from 'react';
 import { View } from 'react-native';
 import { observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { commonStyles } from '../../common/theme';
-import { ButtonGroupBlocks, ButtonGroupSelector } from '../../common/widgets/Button';
-import { ModalButton, ModalButtonBar, ModalPanel } from '../../common/widgets/ModalPanel';
-import { Text } from '../../common/widgets/Text';
+import { commonStyles } from '../../ui/theme';
+import { ButtonGroupBlocks, ButtonGroupSelector } from '../../ui/widgets/Button';
+import { ModalButton, ModalButtonBar, ModalPanel } from '../../ui/widgets/ModalPanel';
+import { Text } from '../../ui/widgets/Text';
 import { t } from '../../i18n';
 import { GameInfoForm, formRows, type GameInfoConfiguration, type GameInfoValues } from './gameInfoForm';
 

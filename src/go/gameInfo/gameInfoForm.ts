@@ -1,7 +1,6 @@
-import '../../common/mobx';
 import { makeObservable, observable } from 'mobx';
-import { gameType, selectByGameType } from '../../common/constants';
-import { getRuleDisplayName } from '../rules';
+import { gameType, selectByGameType } from '../../core/constants';
+import { getRuleDisplayName } from '../../model/rules';
 
 /** What a form opens on; any member may be missing, size and komi may be numbers. */
 export interface GameInfoConfiguration {

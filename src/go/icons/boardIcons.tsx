@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
-import { colors } from '../../common/theme';
+import { colors } from '../../ui/theme';
 
 // The board screen's glyphs. Each factory lays the caller's props over its own root
 // defaults, so a caller's size, view box or any other root attribute wins.

@@ -1,5 +1,5 @@
 import type { LoadedSound, SoundPlayer } from '../../platform/sound';
-import { getLogger } from '../../common/logger';
+import { getLogger } from '../../core/logger';
 
 const log = getLogger('sound');
 

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 import type { BackHandlerLayer } from './index';
-import { getLogger } from '../../common/logger';
+import { getLogger } from '../../core/logger';
 import { BackListeners } from './listeners';
 
 const log = getLogger('back');

@@ -1,5 +1,5 @@
 import type { BackHandlerLayer } from './index';
-import { getLogger } from '../../common/logger';
+import { getLogger } from '../../core/logger';
 import { BackListeners } from './listeners';
 
 // The web has no back key; the Escape key plays its part. The listener sits in

@@ -1,3 +1,9 @@
-// Phone builds add codePush.native.ts over the platform's update service;
-// everything else uses the web implementation.
-export { codePush } from './codePush.web';
+import { SyncStatus, type CodePushLayer } from './index';
+
+// No update service of ours on this platform (a phone build adds its own file over the
+// platform's service): a run reports that the app is up to date.
+export const codePush: CodePushLayer = {
+  async sync() {
+    return SyncStatus.UP_TO_DATE;
+  },
+};

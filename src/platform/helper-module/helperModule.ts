@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import { getLogger } from '../../common/logger';
+import { getLogger } from '../../core/logger';
 import type { HelperModuleLayer } from './index';
 
 const log = getLogger('helper');

@@ -1,7 +1,6 @@
 // The iKatago client module as the app sees it. On the web it is our engine-host
 // bridge; tests put a fake in its place with setIkatagoPlatform.
-import { deployment } from '../../common/deployment';
-import { WebIkatagoSdk } from './IkatagoSdk.web';
+import { createPlatformIkatago } from './platformSdk';
 import type { IkatagoPlatform } from './types';
 
 export * from './types';
@@ -9,7 +8,7 @@ export * from './types';
 let current: IkatagoPlatform | null = null;
 
 export function getIkatagoPlatform(): IkatagoPlatform {
-  current ??= new WebIkatagoSdk({ url: () => deployment.engineHost });
+  current ??= createPlatformIkatago();
   return current;
 }
 

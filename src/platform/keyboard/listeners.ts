@@ -1,4 +1,4 @@
-import { getLogger } from '../../common/logger';
+import { getLogger } from '../../core/logger';
 import type { KeyboardEventName, KeyboardNotice } from './index';
 
 const log = getLogger('keyboard');

@@ -1,5 +1,5 @@
 import { kv } from '../kv';
-import { getLogger } from '../../common/logger';
+import { getLogger } from '../../core/logger';
 import { platformCipher } from './cipher';
 import { createSecureStore } from './core';
 import type { SealCipher } from './types';

@@ -1,2 +1,6 @@
-// Resolvers that know no platform suffix (the type checker) land here; the web build picks sqlite.web.ts.
-export { platformSQLiteDriver } from './sqlite.web';
+import type { SQLiteDriver } from './types';
+
+// No SQLite driver of ours on this platform.
+export const platformSQLiteDriver: SQLiteDriver = {
+  open: () => Promise.reject(new Error('SQLite is not on this platform')),
+};

@@ -1,3 +1,15 @@
-// Phone builds add wechat.native.ts over the SDK's native module; everything
-// else behaves like the web.
-export { wechat } from './wechat.web';
+import type { WeChatLayer } from './index';
+
+// No WeChat SDK of ours on this platform (a phone build adds its own file over the SDK's
+// native module): nothing registers, and WeChat counts as not installed.
+export const wechat: WeChatLayer = {
+  async registerApp() {
+    return false;
+  },
+  async isWXAppInstalled() {
+    return false;
+  },
+  registration() {
+    return null;
+  },
+};

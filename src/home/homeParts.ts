@@ -1,0 +1,36 @@
+import type React from 'react';
+import { Analyzer } from '../analysis/Analyzer';
+import { GameControlBar } from '../go/control/GameControlBar';
+
+// The parts of the home screen that are built on their own (control bar, panels, record
+// detector and opener). A part that is not written yet stays null and its place stays empty.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = React.ComponentType<any>;
+
+export interface InitDispose {
+  init(...args: unknown[]): unknown;
+  dispose(): unknown;
+}
+
+export const homeParts: {
+  GameControlBar: AnyComponent | null;
+  GameAnalysisSetting: AnyComponent | null;
+  GameTreeViewer: AnyComponent | null;
+  WinrateGraph: AnyComponent | null;
+  VariationList: AnyComponent | null;
+  SGFDetector: (new () => InitDispose) | null;
+  SGFManager: (new () => InitDispose) | null;
+} = {
+  GameControlBar,
+  // each of these joins with one import line above once its part is written
+  GameAnalysisSetting: null,
+  GameTreeViewer: null,
+  WinrateGraph: null,
+  VariationList: null,
+  SGFDetector: null,
+  SGFManager: null,
+};
+
+/** What the home screen, the board and the tip read of the analysis store. */
+export const analyzer = Analyzer;

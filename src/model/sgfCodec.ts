@@ -1,0 +1,309 @@
+import {
+  escapeString as libEscapeString,
+  parseCompressedVertices,
+  parseDates,
+  parseVertex,
+  stringifyDates,
+  stringifyVertex,
+  unescapeString,
+} from '@sabaki/sgf/src/helper.js';
+import { nextNodeId } from './ids';
+import type { GameNode, NodeId } from './types';
+
+export type SGFNode = GameNode;
+
+export class SGFError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SGFError';
+  }
+}
+
+export interface ParseOptions {
+  /** Id source of the nodes; the run-wide one by default. */
+  getId?: () => NodeId;
+}
+
+const OPEN = 40; // (
+const CLOSE = 41; // )
+const SEMI = 59; // ;
+const LBRACKET = 91; // [
+
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+function isSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13);
+}
+
+// a record starts at "(" followed, after white space, by ";" or by a property (letters, then "[")
+const START = /\(\s*(?:;|[A-Za-z]+\s*\[)/g;
+
+function findStart(text: string, from: number): number {
+  START.lastIndex = from;
+  const match = START.exec(text);
+  return match ? match.index : -1;
+}
+
+/** Property identifier as FF[4] writes it: FF[3] files may carry lower-case letters (SiZe is SZ). */
+function identifier(raw: string): string {
+  if (raw === raw.toUpperCase()) return raw;
+  let result = '';
+  for (const ch of raw) if (ch >= 'A' && ch <= 'Z') result += ch;
+  return result;
+}
+
+/**
+ * Reads SGF text into a list of game roots. Text before the first record (mail headers, notes)
+ * and between records is skipped; text that holds no record raises an error. The reader keeps
+ * no stack frame per node, so lines thousands of moves deep are fine.
+ */
+export function parse(input: string, { getId = nextNodeId }: ParseOptions = {}): SGFNode[] {
+  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  const n = text.length;
+  const games: SGFNode[] = [];
+  // position of the next backslash at or after the reading position (n when none)
+  let backslash = -1;
+
+  const readValue = (from: number): [string, number] => {
+    let out = '';
+    let segment = from;
+    let i = from;
+    for (;;) {
+      const close = text.indexOf(']', i);
+      if (close < 0) throw new SGFError('SGF value not closed');
+      if (backslash < i) {
+        backslash = text.indexOf('\\', i);
+        if (backslash < 0) backslash = n;
+      }
+      if (backslash > close) {
+        out += text.slice(segment, close);
+        i = close + 1;
+        break;
+      }
+      out += text.slice(segment, backslash);
+      let next = backslash + 1;
+      const escaped = text.charCodeAt(next);
+      if (escaped === 13) {
+        // soft line break, \r\n or \r
+        next += text.charCodeAt(next + 1) === 10 ? 2 : 1;
+      } else if (escaped === 10) {
+        next += 1;
+      } else if (next < n) {
+        out += text[next];
+        next += 1;
+      }
+      i = segment = next;
+      backslash = -1;
+    }
+    if (out.indexOf('\r') >= 0) out = out.replace(/\r\n?/g, '\n');
+    return [out, i];
+  };
+
+  let position = findStart(text, 0);
+  if (position < 0) throw new SGFError('No SGF record found');
+
+  while (position >= 0) {
+    const stack: (SGFNode | null)[] = [];
+    let current: SGFNode | null = null;
+    let i = position;
+    const newNode = (): SGFNode => {
+      const node: SGFNode = { id: getId(), data: {}, parentId: current ? current.id : null, children: [] };
+      if (current) current.children.push(node);
+      else games.push(node);
+      current = node;
+      return node;
+    };
+
+    while (i < n) {
+      const code = text.charCodeAt(i);
+      if (code === OPEN) {
+        stack.push(current);
+        i++;
+      } else if (code === CLOSE) {
+        i++;
+        current = stack.pop() ?? null;
+        if (stack.length === 0) break;
+      } else if (code === SEMI) {
+        newNode();
+        i++;
+      } else if (isLetter(code)) {
+        let j = i + 1;
+        while (j < n && isLetter(text.charCodeAt(j))) j++;
+        const id = identifier(text.slice(i, j));
+        while (j < n && isSpace(text.charCodeAt(j))) j++;
+        if (text.charCodeAt(j) !== LBRACKET) {
+          // a stray word, not a property
+          i = j;
+          continue;
+        }
+        const values: string[] = [];
+        while (text.charCodeAt(j) === LBRACKET) {
+          const [value, after] = readValue(j + 1);
+          values.push(value);
+          j = after;
+          while (j < n && isSpace(text.charCodeAt(j))) j++;
+        }
+        i = j;
+        if (id === '') continue;
+        const node: SGFNode = current ?? newNode();
+        const existing = node.data[id];
+        // a property written twice in one node is merged
+        if (existing) existing.push(...values);
+        else node.data[id] = values;
+      } else if (code === LBRACKET) {
+        // a value without a property
+        i = readValue(i + 1)[1];
+      } else {
+        i++;
+      }
+    }
+    position = i < n ? findStart(text, i) : -1;
+  }
+
+  if (games.length === 0) throw new SGFError('No SGF game found');
+  return games;
+}
+
+export function escapeString(value: string): string {
+  if (value.indexOf('\\') < 0 && value.indexOf(']') < 0) return value;
+  return libEscapeString(value);
+}
+
+/** SGF text of a list of game roots (or of one root), every property of every node included. */
+export function stringify(roots: SGFNode[] | SGFNode, { linebreak = '\n' }: { linebreak?: string } = {}): string {
+  const list = Array.isArray(roots) ? roots : [roots];
+  const out: string[] = [];
+  for (const root of list) {
+    const stack: (SGFNode | string)[] = [')' + linebreak, root, '('];
+    while (stack.length > 0) {
+      const item = stack.pop() as SGFNode | string;
+      if (typeof item === 'string') {
+        out.push(item);
+        continue;
+      }
+      out.push(';');
+      for (const id in item.data) {
+        if (id.toUpperCase() !== id) continue;
+        const values = item.data[id];
+        if (values.length === 0) continue;
+        out.push(id);
+        for (const value of values) out.push('[', escapeString(String(value)), ']');
+      }
+      out.push(linebreak);
+      const { children } = item;
+      if (children.length === 1) {
+        stack.push(children[0]);
+      } else {
+        for (let k = children.length - 1; k >= 0; k--) stack.push(')' + linebreak, children[k], '(');
+      }
+    }
+  }
+  return out.join('');
+}
+
+const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+
+function asciiOf(bytes: Uint8Array, from: number, to: number): string {
+  let s = '';
+  for (let k = from; k < to; k++) s += String.fromCharCode(bytes[k]);
+  return s;
+}
+
+/**
+ * The CA value of the first record's root, read from the raw bytes: property names and charset
+ * labels are plain ASCII whatever the charset of the values.
+ */
+function charsetOfRoot(bytes: Uint8Array): string | null {
+  const n = bytes.length;
+  let i = 0;
+  // the record starts as `parse` finds it: "(", white space, then ";" or a property
+  for (; i < n; i++) {
+    if (bytes[i] !== OPEN) continue;
+    let j = i + 1;
+    while (j < n && isSpace(bytes[j])) j++;
+    if (bytes[j] === SEMI) {
+      i = j + 1;
+      break;
+    }
+    let k = j;
+    while (k < n && isLetter(bytes[k])) k++;
+    while (k < n && isSpace(bytes[k])) k++;
+    if (k > j && bytes[k] === LBRACKET && isLetter(bytes[j])) {
+      i = j;
+      break;
+    }
+  }
+  if (i >= n) return null;
+  while (i < n) {
+    const code = bytes[i];
+    if (isSpace(code)) {
+      i++;
+    } else if (isLetter(code)) {
+      let j = i + 1;
+      while (j < n && isLetter(bytes[j])) j++;
+      const id = identifier(asciiOf(bytes, i, j));
+      while (j < n && isSpace(bytes[j])) j++;
+      while (bytes[j] === LBRACKET) {
+        let k = j + 1;
+        while (k < n && bytes[k] !== 93) k += bytes[k] === 92 ? 2 : 1;
+        if (id === 'CA') return asciiOf(bytes, j + 1, Math.min(k, n)).trim();
+        j = k + 1;
+        while (j < n && isSpace(bytes[j])) j++;
+      }
+      i = j;
+    } else {
+      // end of the root node
+      return null;
+    }
+  }
+  return null;
+}
+
+function decoderFor(label: string): TextDecoder | null {
+  try {
+    return new TextDecoder(label.toLowerCase());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Text of SGF bytes: by the record's CA (UTF-8 when absent); bytes that are not valid UTF-8 are
+ * read as GB18030, since records from Chinese platforms are commonly GBK without a CA.
+ */
+export function decode(input: ArrayBuffer | Uint8Array): string {
+  const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return new TextDecoder('utf-8').decode(bytes);
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
+
+  const label = charsetOfRoot(bytes);
+  if (label != null && !UTF8_LABELS.has(label.toLowerCase())) {
+    // an unknown label counts as absent
+    const decoder = decoderFor(label);
+    if (decoder && decoder.encoding !== 'utf-8') return decoder.decode(bytes);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('gb18030').decode(bytes);
+  }
+}
+
+/** The reader and writer of SGF records. */
+export const sgfCodec = {
+  parse,
+  stringify,
+  decode,
+  stringifyVertex,
+  stringifyDates,
+  escapeString,
+  unescapeString,
+  parseDates,
+  parseVertex,
+  parseCompressedVertices,
+};
+
+export default sgfCodec;

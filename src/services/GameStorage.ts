@@ -1,0 +1,312 @@
+import { reaction } from 'mobx';
+import { getLogger } from '../core/logger';
+import gameModel, { getGameInfo, type GameModel, type GameTree, type NodeId } from '../model';
+import { openDatabase, type OpenOptions, type SQLiteDatabase, type SQLRow, type SQLValue } from '../platform/sqlite';
+import type { PageResult } from './api';
+import { load, save } from './storage';
+import { sgfCodec } from '../model/sgfCodec';
+
+const log = getLogger('GameStorage');
+
+export const CURRENT_STATE_KEY = 'game.current_state';
+const SAVE_DELAY = 2000;
+const AUTOSAVE_INTERVAL = 5000;
+
+const SQL = {
+  create:
+    'CREATE TABLE IF NOT EXISTS local_sgfs (id VARCHAR(64) NOT NULL PRIMARY KEY,title TEXT NOT NULL,content TEXT NOT NULL,move_num INTEGER NOT NULL,created_at BIGINT NOT NULL,updated_at BIGINT NOT NULL)',
+  get: 'SELECT id,title,content,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs WHERE id=?',
+  insert: 'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  update: 'UPDATE local_sgfs SET title=?,content=?,move_num=?,updated_at=? WHERE id=?',
+  count: 'SELECT COUNT(*) as total FROM local_sgfs',
+  // the two numbers are bound, never written into the text
+  page: 'SELECT id,title,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs ORDER BY updated_at DESC LIMIT ? OFFSET ?',
+  clear: 'DELETE FROM local_sgfs',
+  delete: 'DELETE FROM local_sgfs WHERE id=?',
+};
+
+/** One stored game record; times in epoch ms. */
+export interface LocalSGF {
+  id: string;
+  title: string;
+  content: string;
+  moveNum: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type LocalSGFItem = Omit<LocalSGF, 'content'>;
+
+interface SavedInfo {
+  treeVersion?: number;
+  currentNodeId?: NodeId;
+}
+
+interface CurrentState {
+  fileId: string;
+  currentNodeId: NodeId;
+}
+
+const HEX = '0123456789abcdef';
+
+/** A record id: 32 lower-case hexadecimal digits. */
+export function generateFileId(): string {
+  let id = '';
+  for (let i = 0; i < 32; i++) id += HEX[Math.floor(Math.random() * 16)];
+  return id;
+}
+
+function randomToken(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const hex = Array.from({ length: 32 }, () => HEX[Math.floor(Math.random() * 16)]);
+  hex[12] = '4';
+  hex[16] = HEX[8 + Math.floor(Math.random() * 4)];
+  const s = hex.join('');
+  return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`;
+}
+
+/** Title of a record: the game name, else "black vs white" when both are named, else empty. */
+export function titleOf(tree: GameTree): string {
+  const info = getGameInfo(tree);
+  if (info.gameName) return info.gameName;
+  if (info.blackName && info.whiteName) return `${info.blackName} vs ${info.whiteName}`;
+  return '';
+}
+
+function toRecord(row: SQLRow): LocalSGF {
+  return {
+    id: String(row.id),
+    title: String(row.title),
+    content: String(row.content),
+    moveNum: Number(row.moveNum),
+    createdAt: Number(row.createdAt),
+    updatedAt: Number(row.updatedAt),
+  };
+}
+
+function toItem(row: SQLRow): LocalSGFItem {
+  return {
+    id: String(row.id),
+    title: String(row.title),
+    moveNum: Number(row.moveNum),
+    createdAt: Number(row.createdAt),
+    updatedAt: Number(row.updatedAt),
+  };
+}
+
+/**
+ * Keeps the games the user works on in the local database: saves the open game while it
+ * changes, reopens the last one at start, and serves the history screen.
+ */
+export class GameStorage {
+  db: SQLiteDatabase | null = null;
+  /** root id -> record id */
+  readonly fileIds = new Map<string, string>();
+  /** root id -> what its last write stored */
+  readonly savedInfos = new Map<string, SavedInfo>();
+  /** root id -> token of its pending save */
+  readonly saveSessions = new Map<string, string>();
+
+  // every statement goes through one queue: a write reads its row and then inserts or updates
+  // it, and two writes of one record must not both find no row
+  private queue: Promise<unknown> = Promise.resolve();
+  private disposers: (() => void)[] = [];
+
+  constructor(
+    private readonly game: GameModel = gameModel,
+    private readonly open: (options: OpenOptions) => Promise<SQLiteDatabase> = openDatabase,
+  ) {}
+
+  async init(): Promise<void> {
+    this.db = await this.open({ name: 'velmo.db', location: 'default' });
+    await this.run(() => this.execute(SQL.create));
+
+    const disposeReaction = reaction(
+      () => [this.game.tree, this.game.currentNodeId] as const,
+      ([tree, nodeId], [oldTree, oldNodeId]) => {
+        if (oldTree && tree && oldTree.root.id !== tree.root.id && oldNodeId != null) {
+          // the game that was left
+          this.saveTree(oldTree, oldNodeId, false);
+        }
+        if (tree && nodeId != null) this.saveTree(tree, nodeId, true);
+      },
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+    );
+    const timer = setInterval(() => {
+      const { tree, currentNodeId } = this.game;
+      if (tree && currentNodeId != null) this.saveTree(tree, currentNodeId, true);
+    }, AUTOSAVE_INTERVAL);
+    this.disposers.push(disposeReaction, () => clearInterval(timer));
+  }
+
+  /** Stops the autosave (the app never does; tests do). */
+  dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  /** Reopens the record and node that were open last. */
+  async recover(): Promise<void> {
+    const state = await load<CurrentState>(CURRENT_STATE_KEY);
+    if (!state || typeof state !== 'object' || typeof state.fileId !== 'string') return;
+    try {
+      await this.openSGF(state.fileId, state.currentNodeId);
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /** Schedules a write of the tree 2000 ms from now; a later call for the same root replaces it. */
+  saveTree(tree: GameTree, nodeId: NodeId, mark: boolean): void {
+    const key = String(tree.root.id);
+    const token = randomToken();
+    this.saveSessions.set(key, token);
+    setTimeout(() => {
+      if (this.saveSessions.get(key) !== token) return;
+      // a failed write leaves the last-write record as it was, so the next save tries again
+      this._doRealsaveTree(tree, nodeId, mark).catch((error) => log(error));
+    }, SAVE_DELAY);
+  }
+
+  /** One write of the tree, now. */
+  _doRealsaveTree(tree: GameTree, nodeId: NodeId, mark: boolean): Promise<void> {
+    return this.run(async () => {
+      if (tree.isEmptyTree()) return;
+      const key = String(tree.root.id);
+      let fileId = this.fileIds.get(key);
+      if (!fileId) {
+        fileId = generateFileId();
+        this.fileIds.set(key, fileId);
+      }
+      let info = this.savedInfos.get(key);
+      if (!info) {
+        info = {};
+        this.savedInfos.set(key, info);
+      }
+      const version = tree.version;
+      if (info.currentNodeId === nodeId && info.treeVersion === version) return;
+
+      // the mark goes into a copy, never into the game's own tree
+      const written = mark
+        ? tree.mutate((draft) => {
+            draft.updateProperty(nodeId, 'VLID', [String(nodeId)]);
+          })
+        : tree;
+      const content = sgfCodec.stringify([written.root]);
+      const now = Date.now();
+      const title = titleOf(written);
+      const moveNum = this.totalMoveNum(written);
+      const row = await this._getLocalSGFById(fileId);
+      if (!row) {
+        await this._insertLocalSGF({ id: fileId, title, content, moveNum, createdAt: now, updatedAt: now });
+      } else {
+        await this._updateLocalSGF({ ...row, title, content, moveNum, updatedAt: now });
+      }
+
+      info.treeVersion = version;
+      if (mark) {
+        info.currentNodeId = nodeId;
+        await save(CURRENT_STATE_KEY, { fileId, currentNodeId: nodeId });
+      }
+    });
+  }
+
+  /** Makes the stored record the open game; false when there is no such record or it cannot be read. */
+  async openSGF(id: string, currentNodeId?: NodeId | string | null): Promise<boolean> {
+    const row = await this.run(() => this._getLocalSGFById(id));
+    if (!row) return false;
+    const parsed = this.game.parseGameTree(row.content);
+    if (!parsed) return false;
+
+    // every mark goes, with or without a node id: marks of an earlier run could equal new ids
+    const wanted = currentNodeId != null ? String(currentNodeId) : null;
+    let target: NodeId | null = null;
+    const tree = parsed.mutate((draft) => {
+      for (const node of parsed.listNodes()) {
+        const mark = node.data.VLID;
+        if (!mark) continue;
+        draft.removeProperty(node.id, 'VLID');
+        if (wanted != null && String(mark[0]) === wanted) target = node.id;
+      }
+    });
+
+    this.fileIds.set(String(tree.root.id), id);
+    this.game.setCurrentTreePosition(tree, target ?? tree.root.id);
+    return true;
+  }
+
+  /** A page of records without their content, newest write first. */
+  listSGFs(page: number, pageSize: number): Promise<PageResult<LocalSGFItem>> {
+    if (!Number.isInteger(page) || page < 0 || !Number.isInteger(pageSize) || pageSize < 0) {
+      return Promise.reject(new RangeError(`Bad page ${page} or page size ${pageSize}`));
+    }
+    return this.run(async () => {
+      const counted = await this.execute(SQL.count);
+      const total = counted.length > 0 ? Number(counted[counted.length - 1].total) : 0;
+      const rows = await this.execute(SQL.page, [pageSize, pageSize * page]);
+      return { items: rows.map(toItem), total, page, pageSize };
+    });
+  }
+
+  /** New title in the row and as GN of the stored record; the row keeps its place in the list. */
+  updateSGFTitle(id: string, title: string): Promise<void> {
+    return this.run(async () => {
+      const row = await this._getLocalSGFById(id);
+      if (!row) return;
+      const [root] = sgfCodec.parse(row.content);
+      if (!root) return;
+      root.data.GN = [title];
+      await this._updateLocalSGF({ ...row, title, content: sgfCodec.stringify([root]) });
+    });
+  }
+
+  async deleteSGF(id: string): Promise<void> {
+    await this.run(() => this.execute(SQL.delete, [id]));
+    for (const [root, fileId] of [...this.fileIds]) if (fileId === id) this.fileIds.delete(root);
+  }
+
+  async clearSGFs(): Promise<void> {
+    await this.run(() => this.execute(SQL.clear));
+    this.fileIds.clear();
+  }
+
+  /** Moves on the main line: the root and then each first child, counting nodes with B or W. */
+  totalMoveNum(tree: GameTree): number {
+    let count = 0;
+    let node: GameTree['root'] | undefined = tree.root;
+    while (node) {
+      if (node.data.B || node.data.W) count++;
+      node = node.children[0];
+    }
+    return count;
+  }
+
+  async _getLocalSGFById(id: string): Promise<LocalSGF | null> {
+    const rows = await this.execute(SQL.get, [id]);
+    return rows.length > 0 ? toRecord(rows[0]) : null;
+  }
+
+  async _insertLocalSGF(record: LocalSGF): Promise<void> {
+    const { id, title, content, moveNum, updatedAt, createdAt } = record;
+    await this.execute(SQL.insert, [id, title, content, moveNum, updatedAt, createdAt]);
+  }
+
+  async _updateLocalSGF(record: LocalSGF): Promise<void> {
+    const { id, title, content, moveNum, updatedAt } = record;
+    await this.execute(SQL.update, [title, content, moveNum, updatedAt, id]);
+  }
+
+  private run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(job);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async execute(sql: string, params: SQLValue[] = []): Promise<SQLRow[]> {
+    if (!this.db) throw new Error('Game storage is not initialised');
+    const sets = await this.db.executeSql(sql, params);
+    return sets.flatMap((set) => set.rows);
+  }
+}
+
+const gameStorage = new GameStorage();
+export default gameStorage;

@@ -1,0 +1,113 @@
+import { computed, makeObservable, observableRef } from 'mobx';
+import { t } from '../../i18n';
+import { getLogger } from '../../core/logger';
+
+const log = getLogger('blocker');
+
+export interface BlockerOptions {
+  message?: string;
+  detail?: string;
+  /** Title of the message box's button; given, the button takes the accent colour. */
+  action?: string;
+}
+
+export interface BlockerData extends BlockerOptions {
+  visible: boolean;
+  /** true: busy panel; false: message box. */
+  loading: boolean;
+  loadingMessage: string;
+  message: string;
+  resolve?: () => void;
+}
+
+export class BlockerStore {
+  _data: BlockerData = { visible: false, loading: false, loadingMessage: '', message: '' };
+  // counts the requests that replaced the record, so a busy run knows whether it is still shown
+  private seq = 0;
+
+  constructor() {
+    makeObservable(this, { _data: observableRef, data: computed });
+  }
+
+  get data(): BlockerData {
+    return this._data;
+  }
+
+  /** Shows the busy panel, which only code closes. */
+  popup(loadingMessage?: string): void {
+    this.tryResovle();
+    this.replace({ visible: true, loading: true, loadingMessage: loadingMessage ?? '', message: '' });
+  }
+
+  updateLoadingMessage(loadingMessage?: string): void {
+    if (!this._data.visible || !this._data.loading) return;
+    this._data = { ...this._data, loadingMessage: loadingMessage ?? '' };
+  }
+
+  /** Shows a message box; resolves when it is closed or replaced. */
+  displayMessage(message: string, options?: BlockerOptions): Promise<void> {
+    return this.showMessageBox({ ...options, message });
+  }
+
+  displayServerError(error: unknown, options?: BlockerOptions): Promise<void> {
+    log.warn(error);
+    const serverError = t('general.label.server_error');
+    if (!options) return this.showMessageBox({ message: serverError });
+    if (!options.message) return this.showMessageBox({ ...options, message: serverError });
+    return this.showMessageBox({ ...options, message: options.message });
+  }
+
+  displayGeneralError(error: unknown, options?: BlockerOptions): Promise<void> {
+    log.warn(error);
+    if (options?.message) return this.showMessageBox({ ...options, message: options.message });
+    return this.showMessageBox({ message: t('general.label.general_error') });
+  }
+
+  /** Hides the layer in either face (texts stay for the fade) and settles a pending box. */
+  dismiss(): void {
+    this._data = { ...this._data, visible: false };
+    this.tryResovle();
+  }
+
+  /**
+   * Shows the busy panel (with the progress text, if any) while `task` runs and ends
+   * it on every path, success or failure, unless something else has replaced the
+   * panel meanwhile (a message box shown from inside the task stays). The task's
+   * result or failure is passed on.
+   */
+  async runBusy<T>(loadingMessage: string | undefined, task: () => Promise<T> | T): Promise<T> {
+    this.popup(loadingMessage);
+    const own = this.seq;
+    try {
+      return await task();
+    } finally {
+      if (this.seq === own && this._data.visible && this._data.loading) this.dismiss();
+    }
+  }
+
+  /** Settles a pending message box with nothing, once. */
+  tryResovle(): void {
+    const resolve = this._data.resolve;
+    if (!resolve) return;
+    this._data = { ...this._data, resolve: undefined };
+    try {
+      resolve();
+    } catch (e) {
+      log.warn(e);
+    }
+  }
+
+  private showMessageBox(fields: BlockerOptions & { message: string }): Promise<void> {
+    this.tryResovle();
+    return new Promise<void>((resolve) => {
+      this.replace({ ...fields, visible: true, loading: false, loadingMessage: '', resolve });
+    });
+  }
+
+  private replace(data: BlockerData): void {
+    this.seq++;
+    this._data = data;
+  }
+}
+
+export const Blocker = new BlockerStore();

@@ -1,8 +1,0 @@
-import { describe, expect, it } from 'vitest';
-import { deployment } from '../../src/common/deployment';
-
-describe('deployment', () => {
-  it('follows the edition of the test project', () => {
-    expect(['go', 'gomoku']).toContain(deployment.gameType);
-  });
-});
