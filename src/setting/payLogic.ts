@@ -1,4 +1,4 @@
-import { selectByGameType, wechatAppId } from '../common/constants';
+import { selectByGameType, wechatAppId } from '../core/constants';
 import { t } from '../i18n';
 
 /** The order request that the backend turns into a payment order. */

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
-import { getLogger } from '../common/logger';
-import { delay } from '../common/utils';
+import { getLogger } from '../core/logger';
+import { delay } from '../core/utils';
 import { pollOutcome, weChatRequestOf, type PayOrder } from './payLogic';
 
 const log = getLogger('pay');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gameType } from '../../src/common/constants';
+import { gameType } from '../../src/core/constants';
 import { orderRequestFor, parseCustomAmount, pollOutcome, weChatRequestOf } from '../../src/setting/payLogic';
 
 describe('custom amount', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay } from '../../src/common/utils';
+import { delay } from '../../src/core/utils';
 import { PaymentFlow, type PaymentFlowDeps } from '../../src/setting/paymentFlow';
 import type { PayOrder } from '../../src/setting/payLogic';
 

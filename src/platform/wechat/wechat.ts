@@ -9,6 +9,7 @@ export const wechat: WeChatLayer = {
   async isWXAppInstalled() {
     return false;
   },
+  pay: () => Promise.reject(new Error('WeChat is not on this platform')),
   registration() {
     return null;
   },

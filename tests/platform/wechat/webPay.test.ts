@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pay, payPageAddress } from '../../src/platform/wechat/wechat.web';
+import { pay, payPageAddress } from '../../../src/platform/wechat/webPay';
 
 const HOST = 'http://127.0.0.1:8610';
 const request = { appid: 'wx1', prepayid: 'wx42', timeStamp: '1700000000', sign: 'a&b=c' };
