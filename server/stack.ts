@@ -50,6 +50,8 @@ async function main(): Promise<void> {
     dbFile: path.join(dataDir, 'backend.db'),
     testControl: test && process.env.VELMO_TEST_CONTROL === '1',
     requestLog: !test,
+    // every browser test comes from the one loopback address
+    limits: test ? { clientRequests: 100_000 } : undefined,
   });
   closers.push(backend.close);
   runtimeConfig.backendHost = backend.url;

@@ -16,6 +16,7 @@ import {
   type UserRow,
 } from './db';
 import { HttpError, parseJsonObject, requireString, type Json } from './http-util';
+import { Backoff, DEFAULT_LIMITS, RateLimiter, type Limits } from './limits';
 import { hashPassword, hashToken, newCode, newToken, randomHex, verifyPassword } from './secrets';
 
 export interface ApiOptions {
@@ -23,6 +24,7 @@ export interface ApiOptions {
   codeTtlMs: number;
   tokenTtlMs: number;
   log: (line: string) => void;
+  limits?: Partial<Limits>;
 }
 
 export interface ApiRequest {
@@ -31,6 +33,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The peer address, for the per-client limits. */
+  client?: string;
 }
 
 export type ApiReply = { status: number; json?: unknown };
@@ -40,6 +44,15 @@ type CodeType = (typeof CODE_TYPES)[number];
 // a wrong guess counts; after this many the code is spent and a new one must be asked for
 const MAX_CODE_ATTEMPTS = 5;
 const MIN_PASSWORD_LENGTH = 8;
+// routes that check codes or passwords, or send codes: limited per client
+const GUARDED_ROUTES = new Set(['send-code', 'register', 'login', 'fast-login', 'reset-password', 'change-phone']);
+// a token's life is renewed by use, at most this often
+const TOKEN_RENEW_MS = 3600_000;
+// names of connect accounts: also what the engine host prints in its log
+const CONNECT_NAME = /^[A-Za-z0-9._-]{1,64}$/;
+const PHONE_CONNECT_NAME = /^vl-[0-9]{11}$/;
+
+const tooMany = (): HttpError => new HttpError(429, 'too_many_requests');
 
 const now = (): string => new Date().toISOString();
 
@@ -76,9 +89,21 @@ function pageQuery(query: URLSearchParams): { page: number; pageSize: number } {
 /** The account, billing and misc endpoints under /api/. */
 export class Api {
   private readonly db: DB;
+  private readonly limits: Limits;
+  private readonly clientRate: RateLimiter;
+  private readonly loginByPhone: Backoff;
+  private readonly loginByClient: Backoff;
+  private readonly checksRunning = new Map<string, number>();
+  private readonly codeFailures = new Map<string, { failures: number; since: number; lockedUntil: number }>();
+  // an unknown phone costs one scrypt check against this, as a known one does
+  private readonly dummyHash = hashPassword(randomHex(16));
 
   constructor(private readonly opts: ApiOptions) {
     this.db = opts.db;
+    const l = (this.limits = { ...DEFAULT_LIMITS, ...opts.limits });
+    this.clientRate = new RateLimiter(l.clientRequests, l.clientWindowMs);
+    this.loginByPhone = new Backoff(l.loginFailuresPerPhone, l.loginBackoffMs, l.loginBackoffCapMs);
+    this.loginByClient = new Backoff(l.loginFailuresPerClient, l.loginBackoffMs, l.loginBackoffCapMs);
   }
 
   async handle(req: ApiRequest): Promise<ApiReply> {
@@ -90,13 +115,14 @@ export class Api {
     if (path.startsWith('/api/cluster/account/')) {
       const sub = path.slice('/api/cluster/account/'.length);
       if (method === 'POST') {
+        if (GUARDED_ROUTES.has(sub) && !this.clientRate.take(req.client ?? '')) throw tooMany();
         switch (sub) {
           case 'send-code':
             return this.sendCode(body());
           case 'register':
             return this.register(body());
           case 'login':
-            return this.login(body());
+            return this.login(body(), req.client ?? '');
           case 'fast-login':
             return this.fastLogin(body());
           case 'reset-password':
@@ -104,7 +130,7 @@ export class Api {
           case 'change-phone':
             return this.changePhone(this.auth(req), body());
           case 'change-password':
-            return this.changePassword(this.auth(req), body());
+            return this.changePassword(this.auth(req), body(), bearer(req));
         }
       }
       if (method === 'GET' && sub === 'me') return { status: 200, json: userRecord(this.auth(req)) };
@@ -118,7 +144,7 @@ export class Api {
         const user = this.auth(req);
         const account = this.ownConnectAccount(user.id, decodeSegment(ca[1]));
         if (method === 'GET') return { status: 200, json: connectAccountRecord(account) };
-        if (method === 'PUT') return this.updateConnectAccount(account, body());
+        if (method === 'PUT') return this.updateConnectAccount(user, account, body());
         if (method === 'DELETE') {
           this.db.prepare('DELETE FROM connect_accounts WHERE id = ?').run(account.id);
           return { status: 204 };
@@ -145,20 +171,29 @@ export class Api {
 
   /** The user of the bearer token; 401 when it is missing, unknown or expired. */
   auth(req: Pick<ApiRequest, 'headers'>): UserRow {
-    const header = req.headers.authorization ?? '';
-    const match = /^Bearer (.+)$/.exec(header);
-    if (!match) throw new HttpError(401, 'unauthorized');
-    const user = this.userOfToken(match[1]);
+    const token = bearer(req);
+    if (token === undefined) throw new HttpError(401, 'unauthorized');
+    const user = this.userOfToken(token);
     if (!user) throw new HttpError(401, 'unauthorized');
     return user;
   }
 
+  /** The token's user; a live token's life is renewed by this use. */
   userOfToken(token: string): UserRow | undefined {
-    return this.db
+    const hash = hashToken(token);
+    const at = Date.now();
+    const row = this.db
       .prepare(
-        'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
+        'SELECT users.*, tokens.expires_at AS token_expires_at FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
       )
-      .get(hashToken(token), Date.now()) as UserRow | undefined;
+      .get(hash, at) as (UserRow & { token_expires_at?: number }) | undefined;
+    if (!row) return undefined;
+    const renewed = at + this.opts.tokenTtlMs;
+    if (renewed - (row.token_expires_at ?? 0) >= Math.min(TOKEN_RENEW_MS, this.opts.tokenTtlMs / 2)) {
+      this.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(renewed, hash);
+    }
+    delete row.token_expires_at;
+    return row;
   }
 
   userByPhone(phone: string): UserRow | undefined {
@@ -183,35 +218,72 @@ export class Api {
     if (type === 'fast_login' && !exists) throw new HttpError(400, 'invalid_phone');
     if ((type === 'register' || type === 'change_phone') && exists) throw new HttpError(409, 'duplicate_phone');
     if (type === 'reset_password' && !exists) throw new HttpError(404, 'not_found');
+    if (this.codeLockWait(phone, type) > 0) throw tooMany();
     const code = newCode();
     const tx = this.db.transaction(() => {
-      // a new code replaces any earlier one of the same phone and purpose
+      // within the cooldown the pending code stays as it is
+      const at = Date.now();
+      const last = this.lastCode(phone, type);
+      if (last && at - Date.parse(last.created_at) < this.limits.codeCooldownMs) throw tooMany();
+      const day = new Date(at - 24 * 3600_000).toISOString();
+      const today = this.db
+        .prepare('SELECT COUNT(*) AS n FROM codes WHERE phone = ? AND created_at >= ?')
+        .get(phone, day) as { n: number };
+      if (today.n >= this.limits.codesPerDay) throw tooMany();
+      // past the cooldown, a new code replaces any earlier one of the same phone and purpose
       this.db.prepare('UPDATE codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, type);
       this.db
         .prepare('INSERT INTO codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(phone, type, code, now(), Date.now() + this.opts.codeTtlMs);
+        .run(phone, type, code, new Date(at).toISOString(), at + this.opts.codeTtlMs);
     });
     tx();
     // stands in for the text message to the phone
-    this.opts.log(`[backend] verification code for ${phone} (${type}): ${code}`);
+    this.opts.log(`[backend] verification code for ${JSON.stringify(phone)} (${type}): ${code}`);
     return { status: 200, json: {} };
+  }
+
+  /** How long the purpose of this phone stays locked after too many wrong codes; 0 when open. */
+  private codeLockWait(phone: string, type: CodeType): number {
+    const e = this.codeFailures.get(`${type}:${phone}`);
+    return e ? Math.max(0, e.lockedUntil - Date.now()) : 0;
+  }
+
+  private codeFailed(phone: string, type: CodeType): void {
+    const key = `${type}:${phone}`;
+    const at = Date.now();
+    let e = this.codeFailures.get(key);
+    // failures older than a lock period are forgotten
+    if (!e || at - e.since > this.limits.codeLockMs) e = { failures: 0, since: at, lockedUntil: 0 };
+    e.failures++;
+    if (e.failures >= this.limits.codeFailures) {
+      e.lockedUntil = at + this.limits.codeLockMs;
+      e.failures = 0;
+      e.since = at;
+    }
+    this.codeFailures.set(key, e);
   }
 
   /** Spends the code when it matches; every wrong guess counts towards the limit. */
   private checkCode(phone: string, type: CodeType, code: string): void {
+    // a locked purpose takes no guess at all, not even the right one
+    if (this.codeLockWait(phone, type) > 0) throw tooMany();
     const row = this.db
       .prepare('SELECT * FROM codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
       .get(phone, type) as CodeRow | undefined;
     if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
+      // a guess without a live code counts too: the purpose's failures are what bound a walk
+      this.codeFailed(phone, type);
       throw new HttpError(400, 'invalid_verification_code');
     }
     if (row.code !== code) {
       this.db
         .prepare('UPDATE codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?')
         .run(MAX_CODE_ATTEMPTS, row.id);
+      this.codeFailed(phone, type);
       throw new HttpError(400, 'invalid_verification_code');
     }
     this.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+    this.codeFailures.delete(`${type}:${phone}`);
   }
 
   lastCode(phone: string, type?: string): CodeRow | undefined {
@@ -240,12 +312,30 @@ export class Api {
     return { status: 200, json: this.issueToken(user) };
   }
 
-  private async login(body: Json): Promise<ApiReply> {
+  private async login(body: Json, client: string): Promise<ApiReply> {
     const phone = requirePhone(body);
     const password = requireString(body, 'password', { allowEmpty: true, max: Infinity });
+    if (this.loginByPhone.wait(phone) > 0 || this.loginByClient.wait(client) > 0) throw tooMany();
+    // a flood of checks from one client waits for none of them: it is refused
+    const running = this.checksRunning.get(client) ?? 0;
+    if (running >= this.limits.loginChecksPerClient) throw tooMany();
+    this.checksRunning.set(client, running + 1);
+    let ok: boolean;
     const user = this.userByPhone(phone);
-    if (!user) throw new HttpError(401, 'not_found');
-    if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, 'invalid_password');
+    try {
+      // an unknown phone costs the same check and gets the same answer as a wrong password
+      ok = await verifyPassword(password, user?.password_hash ?? (await this.dummyHash));
+    } finally {
+      const left = (this.checksRunning.get(client) ?? 1) - 1;
+      if (left > 0) this.checksRunning.set(client, left);
+      else this.checksRunning.delete(client);
+    }
+    if (!user || !ok) {
+      this.loginByPhone.fail(phone);
+      this.loginByClient.fail(client);
+      throw new HttpError(401, 'invalid_password');
+    }
+    this.loginByPhone.clear(phone);
     return { status: 200, json: this.issueToken(user) };
   }
 
@@ -266,7 +356,11 @@ export class Api {
     if (!user) throw new HttpError(400, 'invalid_verification_code');
     this.checkCode(phone, 'reset_password', code);
     const hash = await hashPassword(password);
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // a reset is for a lost or stolen password: every session ends
+      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+    })();
     return { status: 200, json: {} };
   }
 
@@ -279,12 +373,16 @@ export class Api {
     return { status: 200, json: {} };
   }
 
-  private async changePassword(user: UserRow, body: Json): Promise<ApiReply> {
+  private async changePassword(user: UserRow, body: Json, token: string | undefined): Promise<ApiReply> {
     const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : '';
     const password = requireNewPassword(body, 'change_password_error');
     if (!(await verifyPassword(oldPassword, user.password_hash))) throw new HttpError(400, 'change_password_error');
     const hash = await hashPassword(password);
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // every other session ends; the one that made the change stays
+      this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(user.id, hashToken(token ?? ''));
+    })();
     return { status: 200, json: {} };
   }
 
@@ -308,8 +406,15 @@ export class Api {
     return row;
   }
 
-  private connectFields(body: Json): { username: string; password: string; settings: string } {
+  private connectFields(user: UserRow, body: Json): { username: string; password: string; settings: string } {
     const username = requireString(body, 'connectUsername', { max: 64 });
+    if (!CONNECT_NAME.test(username)) {
+      throw new HttpError(400, 'invalid_username', 'a name holds only letters, digits, dot, underscore and hyphen');
+    }
+    // "vl-" and a phone is the account made for that phone's owner; nobody else may take it
+    if (PHONE_CONNECT_NAME.test(username) && username !== `vl-${user.phone}`) {
+      throw new HttpError(403, 'invalid_username', 'this name belongs to the owner of that phone');
+    }
     // the profile form takes connect passwords of any length from 8 on
     const password = requireString(body, 'connectPassword', { max: Infinity });
     const settings = body.settings ?? {};
@@ -320,7 +425,11 @@ export class Api {
   }
 
   private createConnectAccount(user: UserRow, body: Json): ApiReply {
-    const f = this.connectFields(body);
+    const f = this.connectFields(user, body);
+    const owned = this.db.prepare('SELECT COUNT(*) AS n FROM connect_accounts WHERE user_id = ?').get(user.id) as {
+      n: number;
+    };
+    if (owned.n >= this.limits.connectAccountsPerUser) throw new HttpError(409, 'too_many_connect_accounts');
     const taken = this.db.prepare('SELECT id FROM connect_accounts WHERE connect_username = ?').get(f.username);
     if (taken) throw new HttpError(409, 'duplicate_username');
     const info = this.db
@@ -332,8 +441,8 @@ export class Api {
     return { status: 200, json: connectAccountRecord(row as ConnectAccountRow) };
   }
 
-  private updateConnectAccount(account: ConnectAccountRow, body: Json): ApiReply {
-    const f = this.connectFields(body);
+  private updateConnectAccount(user: UserRow, account: ConnectAccountRow, body: Json): ApiReply {
+    const f = this.connectFields(user, body);
     const taken = this.db
       .prepare('SELECT id FROM connect_accounts WHERE connect_username = ? AND id != ?')
       .get(f.username, account.id);
@@ -480,6 +589,10 @@ export class Api {
     if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf') return recognise(req.body);
     throw new HttpError(404, 'not_found', `no route ${method} ${path}`);
   }
+}
+
+function bearer(req: Pick<ApiRequest, 'headers'>): string | undefined {
+  return /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
 }
 
 /** A path segment decoded; a malformed escape names no record (rather than failing the request). */

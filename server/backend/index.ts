@@ -16,6 +16,7 @@ import { Api, type ApiRequest } from './api';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { openDatabase } from './db';
 import { HttpError, isLoopback, parseJsonObject, readBody, sendEmpty, sendError, sendJson } from './http-util';
+import type { Limits } from './limits';
 import { PAGES } from './pages';
 import { WXPAY_PREFIX, createWxPay } from './wxpay';
 import type { UpdateReply } from '../updates';
@@ -30,7 +31,10 @@ export interface BackendOptions {
   /** Mounts the /__control routes. */
   testControl?: boolean;
   codeTtlMs?: number;
+  /** A token lives this long after its last use (default 7 days). */
   tokenTtlMs?: number;
+  /** Rate limits and caps (server/backend/limits.ts has the defaults). */
+  limits?: Partial<Limits>;
   /** Console lines (request log and the verification codes that stand in for text messages). */
   log?: (line: string) => void;
   /** One console line per request (default on). */
@@ -60,7 +64,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     db,
     log,
     codeTtlMs: opts.codeTtlMs ?? 5 * 60 * 1000,
-    tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
+    tokenTtlMs: opts.tokenTtlMs ?? 7 * 24 * 3600 * 1000,
+    limits: opts.limits,
   });
   const origins = new Set(opts.appOrigins ?? []);
   const wxpay = createWxPay({ api, db, appOrigins: () => origins, notifyDelayMs: opts.payNotifyDelayMs ?? 1000 });
@@ -76,10 +81,16 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       query: url.searchParams,
       headers: req.headers,
       body: await readBody(req, limit),
+      client: req.socket.remoteAddress,
     });
 
     if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
       if (!opts.testControl) throw new HttpError(404, 'not_found');
+      // as the internal route: a loopback caller that is no web page, with a JSON body
+      if (!isLoopback(req.socket.remoteAddress) || origin !== undefined) throw new HttpError(403, 'forbidden');
+      if (method !== 'GET' && !(req.headers['content-type'] ?? '').startsWith('application/json')) {
+        throw new HttpError(415, 'invalid_request');
+      }
       const reply = handleControl(api, db, await read());
       sendJson(res, reply.status, reply.json);
       return;
@@ -143,7 +154,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
   const server = http.createServer((req, res) => {
     if (opts.requestLog !== false)
-      res.on('finish', () => log(`[backend] ${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
+      res.on('finish', () =>
+        log(`[backend] ${req.method} ${JSON.stringify((req.url ?? '').split('?')[0])} ${res.statusCode}`),
+      );
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();

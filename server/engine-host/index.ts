@@ -22,6 +22,11 @@ export interface EngineHostOptions {
   engineCmd?: string | string[];
   /** How long the engine may take to answer its first command. */
   readyTimeoutMs?: number;
+  /** Engine runs one user may have at a time (default 2). */
+  runsPerUser?: number;
+  /** Failed logins of one connect name before it must wait; the wait doubles with each further one. */
+  loginFailures?: number;
+  loginBackoffMs?: number;
   log?: (line: string) => void;
 }
 
@@ -38,6 +43,9 @@ const MAX_TEXT = 4096;
 const MAX_GTP_LINE = 64 * 1024;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
+// the GPU types of a dedicated engine; any other value set asks for the shared engine
+const DEDICATED_GPU_TYPES = new Set(['1x', '3x', '6x', '12x', '24x']);
+const LOGIN_BACKOFF_CAP_MS = 5 * 60_000;
 
 export function scriptedEngineCommand(): string[] {
   const main = path.join(import.meta.dirname, '../scripted-engine/main.ts');
@@ -61,6 +69,7 @@ interface Runner {
   closedSent: boolean;
   stopping: boolean;
   readyTimer: ReturnType<typeof setTimeout> | null;
+  userId: string | null;
 }
 
 export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHost> {
@@ -72,9 +81,30 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
   const readyTimeoutMs = opts.readyTimeoutMs ?? 120_000;
   const activeAccounts = new Map<string, Session>();
   const sessions = new Set<Session>();
+  const runsOfUser = new Map<string, Set<Runner>>();
+  const runsPerUser = opts.runsPerUser ?? 2;
+  const loginFailureLimit = opts.loginFailures ?? 5;
+  const loginBackoffMs = opts.loginBackoffMs ?? 1000;
+  const failedLogins = new Map<string, { failures: number; until: number }>();
   let count = 0;
 
-  async function verify(username: string, password: string, token: string | undefined): Promise<boolean> {
+  function loginWait(username: string): number {
+    const e = failedLogins.get(username);
+    return e ? Math.max(0, e.until - Date.now()) : 0;
+  }
+
+  function loginFailed(username: string): void {
+    const e = failedLogins.get(username) ?? { failures: 0, until: 0 };
+    e.failures++;
+    if (e.failures >= loginFailureLimit) {
+      const steps = Math.min(30, e.failures - loginFailureLimit);
+      e.until = Date.now() + Math.min(LOGIN_BACKOFF_CAP_MS, loginBackoffMs * 2 ** steps);
+    }
+    failedLogins.set(username, e);
+  }
+
+  /** The user id of the account when the backend accepts the login, else null. */
+  async function verify(username: string, password: string, token: string | undefined): Promise<string | null> {
     const body: Record<string, string> = { connectUsername: username, connectPassword: password };
     if (token !== undefined) body.token = token;
     try {
@@ -83,10 +113,10 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
-      await res.arrayBuffer().catch(() => undefined);
-      return res.status === 200;
+      const reply = (await res.json().catch(() => null)) as { userId?: unknown } | null;
+      return res.status === 200 && typeof reply?.userId === 'string' ? reply.userId : null;
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -156,6 +186,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
             closedSent: false,
             stopping: false,
             readyTimer: null,
+            userId: null,
           };
           return this.runner.id;
         }
@@ -211,21 +242,32 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       try {
         const account = this.account;
         if (!account || !account.username) throw new Refusal('engine login refused: no account');
-        const gpuType = this.client.get('setClientGpuType');
         const tokenValue = this.client.get('setClientToken');
         const token = typeof tokenValue === 'string' && tokenValue !== '' ? tokenValue : undefined;
-        if (gpuType === 'share' && token === undefined)
-          throw new Refusal('engine login refused: the shared engine needs a token');
-        if (!(await verify(account.username, account.password, token))) {
+        // no GPU type set runs the host's default dedicated engine; any value but a dedicated type is the shared one
+        const shared =
+          this.client.has('setClientGpuType') && !DEDICATED_GPU_TYPES.has(String(this.client.get('setClientGpuType')));
+        if (shared && token === undefined) throw new Refusal('engine login refused: the shared engine needs a token');
+        if (loginWait(account.username) > 0) throw new Refusal('engine login refused: too many failed logins, wait');
+        const userId = await verify(account.username, account.password, token);
+        if (userId === null) {
+          loginFailed(account.username);
           throw new Refusal('engine login refused: unknown account or wrong password');
         }
+        failedLogins.delete(account.username);
         if (runner.closedSent || this.runner !== runner) throw new Refusal('engine run was closed');
         const holder = activeAccounts.get(account.username);
         if (holder && holder !== this) throw new Refusal('another engine run is active for this account');
+        const own = runsOfUser.get(userId) ?? new Set<Runner>();
+        if (own.size >= runsPerUser) throw new Refusal(`engine run refused: at most ${runsPerUser} runs at a time`);
+        own.add(runner);
+        runsOfUser.set(userId, own);
+        runner.userId = userId;
         activeAccounts.set(account.username, this);
         this.spawn(runner, account.username);
         return null;
       } catch (e) {
+        this.releaseUser(runner);
         const message = e instanceof Refusal ? e.message : 'engine could not be started';
         // after the reply to this call, so the app learns why before the run is cleaned up
         setImmediate(() => this.event(runner, 'closed', { error: message }));
@@ -240,7 +282,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
         env: { ...process.env, VELMO_ENGINE_TYPE: engineType },
       });
       runner.child = child;
-      log(`[engine-host] run ${runner.id} for ${username}`);
+      log(`[engine-host] run ${runner.id} for ${JSON.stringify(username)}`);
       let probe: 'waiting' | 'replying' | 'done' = 'waiting';
       const out = readline.createInterface({ input: child.stdout! });
       out.on('line', (line) => {
@@ -272,6 +314,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       }, readyTimeoutMs);
       const release = (): void => {
         if (activeAccounts.get(username) === this) activeAccounts.delete(username);
+        this.releaseUser(runner);
       };
       child.on('error', () => {
         release();
@@ -284,6 +327,13 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
         this.event(runner, 'closed', fine ? {} : { error: `engine ended (${signal ?? `exit code ${code}`})` });
         log(`[engine-host] run ${runner.id} ended`);
       });
+    }
+
+    private releaseUser(runner: Runner): void {
+      if (runner.userId === null) return;
+      const own = runsOfUser.get(runner.userId);
+      own?.delete(runner);
+      if (own?.size === 0) runsOfUser.delete(runner.userId);
     }
 
     kill(runner: Runner): void {
@@ -326,7 +376,9 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       let chain = Promise.resolve();
       // calls are handled one after another, in the order they came
       ws.on('message', (raw) => {
-        chain = chain.then(() => session.handle(raw));
+        chain = chain
+          .then(() => session.handle(raw))
+          .catch((e: unknown) => log(`[engine-host] call failed: ${JSON.stringify(String(e))}`));
       });
       ws.on('close', () => {
         sessions.delete(session);

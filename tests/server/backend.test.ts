@@ -59,6 +59,8 @@ beforeAll(async () => {
     testControl: true,
     appOrigins: ['http://127.0.0.1:5000'],
     log: (l) => lines.push(l),
+    // these tests send many requests from one address and resend codes at once; the limits have their own tests
+    limits: { clientRequests: 100_000, codeCooldownMs: 0 },
   });
   call = client(backend.url);
 });
@@ -143,7 +145,8 @@ describe('error keys', () => {
   });
 
   it.each([
-    ['an unknown phone', () => nextPhone(), 'password1', 'not_found'],
+    // the same answer as a wrong password: no way to learn which phones have accounts
+    ['an unknown phone', () => nextPhone(), 'password1', 'invalid_password'],
     ['a wrong password', () => known, 'wrong-password', 'invalid_password'],
   ])('login with %s', async (_name, phone, password, key) => {
     const r = await call('POST', '/api/cluster/account/login', { phone: phone(), password });
@@ -371,13 +374,13 @@ describe('connect accounts', () => {
     await call(
       'POST',
       base,
-      { connectUsername: `vl-${a.phone}`, connectPassword: '12345678', settings: {} },
+      { connectUsername: `vl-engine-${a.phone}`, connectPassword: '12345678', settings: {} },
       { token: a.token },
     );
     const r = await call(
       'POST',
       base,
-      { connectUsername: `vl-${a.phone}`, connectPassword: '12345678', settings: {} },
+      { connectUsername: `vl-engine-${a.phone}`, connectPassword: '12345678', settings: {} },
       { token: b.token },
     );
     expect(r.status).toBe(409);

@@ -229,9 +229,10 @@ describe('account API against the backend', () => {
       'invalid_password',
     ],
     [
+      // answered as a wrong password, so logins tell nobody which phones have accounts
       'login of an unknown phone',
       () => api.loginWithPassword({ phone: '19999999999', password: 'password1' }),
-      'not_found',
+      'invalid_password',
     ],
     [
       'register of a taken phone',

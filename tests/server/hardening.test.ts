@@ -1,0 +1,542 @@
+// Attacks that once worked against the development services, each now refused.
+import http from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type Backend } from '../../server/backend';
+import type { Limits } from '../../server/backend/limits';
+import { startEngineHost, type EngineHost } from '../../server/engine-host';
+import { guarded } from '../../server/guard';
+import { APP_ORIGIN, HostPeer } from './engine-helpers';
+
+interface Reply {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** One request from a chosen loopback address (each address is another client to the backend). */
+function request(
+  base: string,
+  method: string,
+  p: string,
+  body?: unknown,
+  opts: { from?: string; token?: string; headers?: Record<string, string>; raw?: string } = {},
+): Promise<Reply> {
+  const url = new URL(base);
+  const headers: Record<string, string> = { ...opts.headers };
+  if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path: p, headers, localAddress: opts.from ?? '127.0.0.1' },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (opts.raw !== undefined) req.end(opts.raw);
+    else req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+let phoneSeq = 15800000000 + Math.floor(Math.random() * 1_000_000);
+const nextPhone = (): string => String(phoneSeq++);
+
+async function withBackend(
+  limits: Partial<Limits>,
+  run: (b: Backend) => Promise<void>,
+  extra: { tokenTtlMs?: number } = {},
+): Promise<void> {
+  const b = await startBackend({ dbFile: ':memory:', testControl: true, log: () => {}, limits, ...extra });
+  try {
+    await run(b);
+  } finally {
+    await b.close();
+  }
+}
+
+const codeOf = async (b: Backend, phone: string, type: string): Promise<string> =>
+  (await request(b.url, 'GET', `/__control/code?phone=${phone}&type=${type}`)).body.code;
+
+async function register(b: Backend, password = 'password1'): Promise<{ phone: string; token: string; id: string }> {
+  const phone = nextPhone();
+  expect((await request(b.url, 'POST', '/api/cluster/account/send-code', { phone, type: 'register' })).status).toBe(
+    200,
+  );
+  const verificationCode = await codeOf(b, phone, 'register');
+  const r = await request(b.url, 'POST', '/api/cluster/account/register', { phone, password, verificationCode });
+  expect(r.status).toBe(200);
+  return { phone, token: r.body.token, id: r.body.id };
+}
+
+const other = (code: string, i: number): string => String((Number(code) + 1 + i) % 10000).padStart(4, '0');
+
+describe('the stack survives a malformed request path', () => {
+  let child: ChildProcess;
+  let info: { apps: { go: string }; backend: string };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-harden-'));
+
+  beforeAll(async () => {
+    for (const edition of ['go', 'gomoku']) {
+      fs.mkdirSync(path.join(dir, 'dist', edition), { recursive: true });
+      fs.writeFileSync(path.join(dir, 'dist', edition, 'index.html'), '<!doctype html><title>app</title>');
+    }
+    const json = path.join(dir, 'stack.json');
+    child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/stack.ts', '--test', '--dist', path.join(dir, 'dist'), '--json', json],
+      { stdio: 'ignore' },
+    );
+    const deadline = Date.now() + 30_000;
+    while (!fs.existsSync(json)) {
+      if (child.exitCode !== null || Date.now() > deadline) throw new Error('stack did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    info = JSON.parse(fs.readFileSync(json, 'utf8'));
+  }, 40_000);
+  afterAll(() => {
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['/%E0%A4%A', '/%00', '/a%00b.js', '/%0a'])('answers %s with 400 and stays up', async (p) => {
+    expect((await request(info.apps.go, 'GET', p)).status).toBe(400);
+    expect(child.exitCode).toBe(null);
+    const page = await request(info.apps.go, 'GET', '/');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect((await request(info.backend, 'GET', '/api/misc/app/go/version')).status).toBe(200);
+  });
+
+  it('a handler that throws answers 500 and the server goes on', async () => {
+    const lines: string[] = [];
+    let calls = 0;
+    const server = http.createServer(
+      guarded(
+        'probe',
+        async (_req, res) => {
+          calls++;
+          if (calls === 1) throw new Error('boom');
+          if (calls === 2) await Promise.reject(new Error('later boom'));
+          res.end('fine');
+        },
+        (l) => lines.push(l),
+      ),
+    );
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    try {
+      expect((await request(base, 'GET', '/')).status).toBe(500);
+      expect((await request(base, 'GET', '/')).status).toBe(500);
+      expect(await request(base, 'GET', '/')).toEqual({ status: 200, body: 'fine' });
+      expect(lines.join('\n')).toMatch(/boom[\s\S]*later boom/);
+    } finally {
+      server.close();
+    }
+  });
+});
+
+describe('verification codes cannot be walked', () => {
+  it('a guessing script meets the cooldown, then the lock, which holds even against the right code', async () => {
+    await withBackend({}, async (b) => {
+      const victim = await register(b);
+      const send = (): Promise<Reply> =>
+        request(b.url, 'POST', '/api/cluster/account/send-code', { phone: victim.phone, type: 'fast_login' });
+      expect((await send()).status).toBe(200);
+      const real = await codeOf(b, victim.phone, 'fast_login');
+      // a second code at once is refused, and the pending one stays good
+      const again = await send();
+      expect(again.status).toBe(429);
+      expect(again.body.key).toBe('too_many_requests');
+      expect(await codeOf(b, victim.phone, 'fast_login')).toBe(real);
+
+      let guesses = 0;
+      let lockedAt = -1;
+      for (let i = 0; i < 10000 && lockedAt < 0; i++) {
+        const r = await request(b.url, 'POST', '/api/cluster/account/fast-login', {
+          phone: victim.phone,
+          verificationCode: other(real, i),
+        });
+        if (r.status === 429) lockedAt = i;
+        else {
+          expect(r.body.key).toBe('invalid_verification_code');
+          guesses++;
+          // once the code is spent the script asks for another, and is refused
+          if (guesses % 5 === 0) expect((await send()).status).toBe(429);
+        }
+      }
+      expect(guesses).toBe(10);
+      const right = await request(b.url, 'POST', '/api/cluster/account/fast-login', {
+        phone: victim.phone,
+        verificationCode: real,
+      });
+      expect(right.status).toBe(429);
+      // the lock is of that purpose only: the owner still logs in by password
+      const login = await request(b.url, 'POST', '/api/cluster/account/login', {
+        phone: victim.phone,
+        password: 'password1',
+      });
+      expect(login.status).toBe(200);
+    });
+  });
+
+  it('counts wrong codes across new codes, for registration of another person’s phone too', async () => {
+    await withBackend({ codeCooldownMs: 0 }, async (b) => {
+      const phone = nextPhone();
+      let refused = 0;
+      for (let round = 0; round < 3; round++) {
+        const sent = await request(b.url, 'POST', '/api/cluster/account/send-code', { phone, type: 'register' });
+        if (sent.status === 429) {
+          refused++;
+          continue;
+        }
+        const real = await codeOf(b, phone, 'register');
+        for (let i = 0; i < 5; i++) {
+          await request(b.url, 'POST', '/api/cluster/account/register', {
+            phone,
+            password: 'password1',
+            verificationCode: other(real, i),
+          });
+        }
+      }
+      expect(refused).toBe(1);
+    });
+  });
+
+  it('caps the codes a phone gets in a day', async () => {
+    await withBackend({ codeCooldownMs: 0, codesPerDay: 3 }, async (b) => {
+      const phone = nextPhone();
+      const statuses: number[] = [];
+      for (const type of ['register', 'register', 'change_phone', 'register'])
+        statuses.push((await request(b.url, 'POST', '/api/cluster/account/send-code', { phone, type })).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    });
+  });
+
+  it('limits the requests of one client on the code and login routes, not of the others', async () => {
+    await withBackend({ clientRequests: 3 }, async (b) => {
+      const send = (from: string): Promise<Reply> =>
+        request(b.url, 'POST', '/api/cluster/account/send-code', { phone: nextPhone(), type: 'register' }, { from });
+      for (let i = 0; i < 3; i++) expect((await send('127.0.0.2')).status).toBe(200);
+      expect((await send('127.0.0.2')).status).toBe(429);
+      const login = await request(
+        b.url,
+        'POST',
+        '/api/cluster/account/login',
+        { phone: nextPhone(), password: 'x' },
+        { from: '127.0.0.2' },
+      );
+      expect(login.status).toBe(429);
+      expect((await send('127.0.0.3')).status).toBe(200);
+    });
+  });
+});
+
+describe('sessions end with a password change', () => {
+  it('a reset ends every session; a change every one but its own', async () => {
+    await withBackend({ codeCooldownMs: 0 }, async (b) => {
+      const user = await register(b, 'password1');
+      const second = (
+        await request(b.url, 'POST', '/api/cluster/account/login', { phone: user.phone, password: 'password1' })
+      ).body.token as string;
+      const me = (token: string): Promise<number> =>
+        request(b.url, 'GET', '/api/cluster/account/me', undefined, { token }).then((r) => r.status);
+
+      const change = await request(
+        b.url,
+        'POST',
+        '/api/cluster/account/change-password',
+        { oldPassword: 'password1', password: 'password2' },
+        { token: second },
+      );
+      expect(change.status).toBe(200);
+      expect(await me(user.token)).toBe(401);
+      expect(await me(second)).toBe(200);
+
+      await request(b.url, 'POST', '/api/cluster/account/send-code', { phone: user.phone, type: 'reset_password' });
+      const verificationCode = await codeOf(b, user.phone, 'reset_password');
+      const reset = await request(b.url, 'POST', '/api/cluster/account/reset-password', {
+        phone: user.phone,
+        password: 'password3',
+        verificationCode,
+      });
+      expect(reset.status).toBe(200);
+      expect(await me(second)).toBe(401);
+      expect(
+        (await request(b.url, 'POST', '/api/cluster/account/login', { phone: user.phone, password: 'password3' }))
+          .status,
+      ).toBe(200);
+    });
+  });
+
+  it('a token lives on while it is used, and ends when it is not', async () => {
+    await withBackend(
+      {},
+      async (b) => {
+        const user = await register(b);
+        const me = (): Promise<number> =>
+          request(b.url, 'GET', '/api/cluster/account/me', undefined, { token: user.token }).then((r) => r.status);
+        for (let i = 0; i < 4; i++) {
+          await new Promise((r) => setTimeout(r, 250));
+          expect(await me()).toBe(200);
+        }
+        await new Promise((r) => setTimeout(r, 700));
+        expect(await me()).toBe(401);
+      },
+      { tokenTtlMs: 600 },
+    );
+  });
+});
+
+describe('password logins are throttled', () => {
+  it('a flood from one client is refused before it costs checks, and the owner logs in meanwhile', async () => {
+    await withBackend({ clientRequests: 100_000 }, async (b) => {
+      const owner = await register(b, 'owner-pass');
+      const flood = Array.from({ length: 300 }, () =>
+        request(
+          b.url,
+          'POST',
+          '/api/cluster/account/login',
+          { phone: nextPhone(), password: 'guess' },
+          { from: '127.0.0.2' },
+        ),
+      );
+      const mine = await request(
+        b.url,
+        'POST',
+        '/api/cluster/account/login',
+        { phone: owner.phone, password: 'owner-pass' },
+        { from: '127.0.0.3' },
+      );
+      expect(mine.status).toBe(200);
+      const statuses = (await Promise.all(flood)).map((r) => r.status);
+      // only the few checks one client may run at a time got an answer of their own
+      expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(25);
+      expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(275);
+    });
+  });
+
+  it('backs off a phone after failures from many clients, and lets the right password in after the wait', async () => {
+    await withBackend({ loginFailuresPerPhone: 4, loginBackoffMs: 300 }, async (b) => {
+      const owner = await register(b, 'owner-pass');
+      const login = (password: string, from: string): Promise<Reply> =>
+        request(b.url, 'POST', '/api/cluster/account/login', { phone: owner.phone, password }, { from });
+      for (let i = 0; i < 4; i++) expect((await login('wrong', `127.0.1.${i + 1}`)).status).toBe(401);
+      const held = await login('owner-pass', '127.0.2.1');
+      expect(held.status).toBe(429);
+      expect(held.body.key).toBe('too_many_requests');
+      await new Promise((r) => setTimeout(r, 350));
+      expect((await login('owner-pass', '127.0.2.1')).status).toBe(200);
+    });
+  });
+
+  it('answers an unknown phone as it answers a wrong password', async () => {
+    await withBackend({}, async (b) => {
+      const owner = await register(b);
+      const wrong = await request(b.url, 'POST', '/api/cluster/account/login', { phone: owner.phone, password: 'x' });
+      const unknown = await request(b.url, 'POST', '/api/cluster/account/login', { phone: nextPhone(), password: 'x' });
+      expect(unknown).toEqual(wrong);
+      expect(wrong).toEqual({ status: 401, body: { key: 'invalid_password', message: 'invalid_password' } });
+    });
+  });
+});
+
+describe('connect accounts', () => {
+  it('refuses the name of another person’s phone and names outside letters, digits, dot, dash, underscore', async () => {
+    await withBackend({}, async (b) => {
+      const squatter = await register(b);
+      const victimPhone = nextPhone();
+      const create = (token: string, connectUsername: string): Promise<Reply> =>
+        request(
+          b.url,
+          'POST',
+          '/api/cluster/account/connectAccount',
+          { connectUsername, connectPassword: '12345678', settings: {} },
+          { token },
+        );
+      const squat = await create(squatter.token, `vl-${victimPhone}`);
+      expect(squat.status).toBe(403);
+      expect(squat.body.key).toBe('invalid_username');
+      for (const name of ['vl-a\n[engine-host] run x for vl-b', 'vl-名字', 'vl- x', '', 'a/b'])
+        expect((await create(squatter.token, name)).body.key).toMatch(/invalid_username|invalid_request/);
+      const own = await create(squatter.token, `vl-${squatter.phone}`);
+      expect(own.status).toBe(200);
+      const renamed = await request(
+        b.url,
+        'PUT',
+        `/api/cluster/account/connectAccount/${own.body.id}`,
+        { connectUsername: `vl-${victimPhone}`, connectPassword: '12345678', settings: {} },
+        { token: squatter.token },
+      );
+      expect(renamed.status).toBe(403);
+      expect((await create(squatter.token, 'vl-my.engine_2')).status).toBe(200);
+    });
+  });
+
+  it('refuses the eleventh account of a user', async () => {
+    await withBackend({}, async (b) => {
+      const user = await register(b);
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const r = await request(
+          b.url,
+          'POST',
+          '/api/cluster/account/connectAccount',
+          { connectUsername: `vl-${user.phone}-${i}`, connectPassword: '12345678', settings: {} },
+          { token: user.token },
+        );
+        statuses.push(r.status);
+        if (i === 10) expect(r.body.key).toBe('too_many_connect_accounts');
+      }
+      expect(statuses).toEqual([...Array(10).fill(200), 409]);
+    });
+  });
+});
+
+describe('test control routes', () => {
+  it('answer only a loopback caller without Origin and with a JSON body', async () => {
+    await withBackend({}, async (b) => {
+      const user = await register(b);
+      const body = { phone: user.phone, remainingBalance: 1000 };
+      const foreign = await request(b.url, 'POST', '/__control/balance', body, {
+        headers: { origin: 'http://evil.example' },
+      });
+      expect(foreign.status).toBe(403);
+      const form = await request(b.url, 'POST', '/__control/balance', undefined, {
+        headers: { 'content-type': 'text/plain' },
+        raw: JSON.stringify(body),
+      });
+      expect(form.status).toBe(415);
+      const read = await request(b.url, 'GET', `/__control/code?phone=${user.phone}`, undefined, {
+        headers: { origin: 'http://evil.example' },
+      });
+      expect(read.status).toBe(403);
+      const balance = await request(b.url, 'GET', '/api/cluster/balance', undefined, { token: user.token });
+      expect(balance.body.remainingBalance).toBe(0);
+      expect((await request(b.url, 'POST', '/__control/balance', body)).status).toBe(200);
+    });
+  });
+});
+
+describe('engine host logins and runs', () => {
+  let backend: Backend;
+  let host: EngineHost;
+  beforeAll(async () => {
+    backend = await startBackend({ dbFile: ':memory:', testControl: true, log: () => {} });
+    host = await startEngineHost({
+      backendUrl: backend.url,
+      appOrigins: [APP_ORIGIN],
+      loginFailures: 3,
+      loginBackoffMs: 400,
+      log: () => {},
+    });
+  });
+  afterAll(async () => {
+    await host.close();
+    await backend.close();
+  });
+
+  async function connectUser(): Promise<{ token: string; name: string; password: string }> {
+    const user = await register(backend);
+    const name = `vl-${user.phone}`;
+    const r = await request(
+      backend.url,
+      'POST',
+      '/api/cluster/account/connectAccount',
+      { connectUsername: name, connectPassword: 'engine-pass', settings: {} },
+      { token: user.token },
+    );
+    expect(r.status).toBe(200);
+    return { token: user.token, name, password: 'engine-pass' };
+  }
+
+  async function tryRun(
+    name: string,
+    password: string,
+    setup: (peer: HostPeer) => Promise<void> = async () => {},
+  ): Promise<{ peer: HostPeer; error: string | null }> {
+    const peer = new HostPeer(host.url);
+    await peer.call('createIkatagoClient', '', 'all', name, password);
+    const runner = String(await peer.call('createKatagoRunner'));
+    await setup(peer);
+    try {
+      await peer.call('runKatagoRunner');
+      await peer.waitFor((e) => e.id === runner && (e.type === 'ready' || e.type === 'closed'));
+      return { peer, error: null };
+    } catch (e) {
+      return { peer, error: (e as Error).message };
+    }
+  }
+
+  it('throttles wrong passwords of one connect name, the right one too, until the wait is over', async () => {
+    const user = await connectUser();
+    for (let i = 0; i < 3; i++) {
+      const { peer, error } = await tryRun(user.name, 'wrong');
+      expect(error).toMatch(/wrong password/);
+      peer.close();
+    }
+    const held = await tryRun(user.name, user.password);
+    expect(held.error).toMatch(/too many failed logins/);
+    held.peer.close();
+    await new Promise((r) => setTimeout(r, 450));
+    const ok = await tryRun(user.name, user.password);
+    expect(ok.error).toBe(null);
+    ok.peer.close();
+  });
+
+  it.each([['Share'], [' share'], [null], [7], ['']])(
+    'asks for the token for the shared engine whatever the GPU type says: %j',
+    async (gpuType) => {
+      const user = await connectUser();
+      const { peer, error } = await tryRun(user.name, user.password, async (p) => {
+        await p.call('setClientGpuType', gpuType);
+      });
+      expect(error).toMatch(/needs a token/);
+      peer.close();
+    },
+  );
+
+  it('runs at most two engines of one user at a time', async () => {
+    const user = await connectUser();
+    const names = [user.name];
+    for (let i = 1; i < 3; i++) {
+      const name = `${user.name}-${i}`;
+      await request(
+        backend.url,
+        'POST',
+        '/api/cluster/account/connectAccount',
+        { connectUsername: name, connectPassword: 'engine-pass', settings: {} },
+        { token: user.token },
+      );
+      names.push(name);
+    }
+    const runs = [];
+    for (const name of names) runs.push(await tryRun(name, 'engine-pass'));
+    expect(runs.map((r) => r.error)).toEqual([null, null, expect.stringMatching(/at most 2 runs/)]);
+    // one ends, and another may start
+    runs[0].peer.close();
+    await runs[0].peer.closed;
+    let again: Awaited<ReturnType<typeof tryRun>> | null = null;
+    for (let i = 0; i < 50; i++) {
+      again = await tryRun(names[2], 'engine-pass');
+      if (again.error === null) break;
+      again.peer.close();
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(again?.error).toBe(null);
+    for (const r of [...runs, again!]) r.peer.close();
+  });
+});
