@@ -55,9 +55,13 @@ test.describe('over-the-air update service in the browser', () => {
   const label = (p: Page) => p.evaluate(() => localStorage.getItem('velmo.codePush.installedLabel'));
   const run = (p: Page) => p.evaluate(() => (window as unknown as { runSync(): Promise<string> }).runSync());
 
-  test('installs a package signed with the configured key by reloading', async ({ page: p }) => {
+  test('installs a package signed with the configured key, whose checked files are then served', async ({
+    page: p,
+  }) => {
+    const probe = () => p.evaluate(async () => (await fetch('/e2e/update-probe.txt')).text());
     await p.goto(page('go'));
     await expect(p.locator('#status')).toHaveText('ready');
+    expect(await probe()).not.toContain('installed e2e-1');
     // the reload ends the page's script while the call is still waiting
     await Promise.all([p.waitForEvent('load'), run(p).catch(() => 'reloaded')]);
     await expect(p.locator('#status')).toHaveText('ready');
@@ -65,16 +69,18 @@ test.describe('over-the-air update service in the browser', () => {
       'CHECKING_FOR_UPDATE,AWAITING_USER_ACTION,DOWNLOADING_PACKAGE,INSTALLING_UPDATE,UPDATE_INSTALLED',
     );
     expect(await label(p)).toBe('e2e-1');
+    // the server has no such file: the service worker answers it from the checked package
+    expect(await probe()).toBe('installed e2e-1');
     expect(await run(p)).toBe('UP_TO_DATE');
   });
 
-  test('refuses a package whose signature fails and stays on the page', async ({ page: p }) => {
+  test('refuses a package whose manifest signature fails, before asking, and stays on the page', async ({
+    page: p,
+  }) => {
     await p.goto(page('gomoku'));
     await expect(p.locator('#status')).toHaveText('ready');
     expect(await run(p)).toBe('UNKNOWN_ERROR');
     expect(await label(p)).toBeNull();
-    expect(await p.evaluate(() => sessionStorage.getItem('statuses'))).toBe(
-      'CHECKING_FOR_UPDATE,AWAITING_USER_ACTION,DOWNLOADING_PACKAGE,UNKNOWN_ERROR',
-    );
+    expect(await p.evaluate(() => sessionStorage.getItem('statuses'))).toBe('CHECKING_FOR_UPDATE,UNKNOWN_ERROR');
   });
 });

@@ -41,7 +41,9 @@ async function main(): Promise<void> {
   runtimeConfig.updatePublicKey = updates.publicKey;
   if (test) {
     // a soundly signed and a forged package for the browser tests of the update service
-    updates.publish({ edition: 'go', label: 'e2e-1', content: 'go package e2e-1' });
+    const probe = Buffer.from('installed e2e-1').toString('base64');
+    const bundle = { files: { '/e2e/update-probe.txt': { type: 'text/plain; charset=utf-8', base64: probe } } };
+    updates.publish({ edition: 'go', label: 'e2e-1', content: JSON.stringify(bundle) });
     updates.publish({ edition: 'gomoku', label: 'e2e-bad', content: 'gomoku package', forgeSignature: true });
   }
   const backend = await startBackend({

@@ -244,13 +244,15 @@ describe('over-the-air update', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const kp = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify'])) as CryptoKeyPair;
     const key = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.exportKey('raw', kp.publicKey))));
-    const sig = new Uint8Array(await crypto.subtle.sign('Ed25519', kp.privateKey, new TextEncoder().encode('good')));
+    // a soundly signed manifest of other bytes than the server then sends
+    const manifest = JSON.stringify({ edition: 'go', label: 'x', sequence: 2, size: 4, sha256: 'ab'.repeat(32) });
+    const sig = new Uint8Array(await crypto.subtle.sign('Ed25519', kp.privateKey, new TextEncoder().encode(manifest)));
     const reload = vi.fn();
     const service = new WebCodePush({
       fetch: (async (url: string) =>
         String(url).includes('/update?')
           ? Response.json({
-              update: { label: 'x', packageUrl: '/p', signature: btoa(String.fromCharCode(...sig)) },
+              update: { label: 'x', packageUrl: '/p', manifest, signature: btoa(String.fromCharCode(...sig)) },
             })
           : new Response('evil')) as unknown as typeof fetch,
       updateHost: 'http://backend.test',
@@ -258,7 +260,9 @@ describe('over-the-air update', () => {
       appVersion: () => '1.0.0',
       publicKey: key,
       getInstalledLabel: () => '',
-      setInstalledLabel: vi.fn(),
+      getInstalledSequence: () => 0,
+      setInstalled: vi.fn(),
+      install: vi.fn(async () => {}),
       reload,
       log: () => {},
     });

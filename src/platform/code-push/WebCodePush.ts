@@ -5,6 +5,7 @@ import {
   type SyncOptions,
   type SyncStatusListener,
 } from './index';
+import { parseManifest, sha256Hex, type UpdateManifest } from './manifest';
 import { verifyPackageSignature } from './signature';
 
 /** The update record the backend answers: `update` is null when the app is up to date. */
@@ -15,7 +16,9 @@ export interface UpdateRecord {
     /** Absolute, or a path on the update host. */
     packageUrl: string;
     packageSize?: number;
-    /** base64 Ed25519 signature of the package's bytes. */
+    /** JSON text of the package's manifest (edition, label, sequence, size, SHA-256). */
+    manifest: string;
+    /** base64 Ed25519 signature of the manifest text. */
     signature: string;
   };
 }
@@ -28,9 +31,12 @@ export interface WebCodePushDeps {
   appVersion: () => string;
   /** base64 of the raw Ed25519 public key. */
   publicKey: string;
-  /** The label of the installed package, kept across reloads. */
+  /** The label and sequence of the installed package, kept across reloads (0: the built-in one). */
   getInstalledLabel: () => string;
-  setInstalledLabel: (label: string) => void;
+  getInstalledSequence: () => number;
+  setInstalled: (label: string, sequence: number) => void;
+  /** Makes the checked package's files what the next start runs; rejects when it cannot. */
+  install: (data: Uint8Array) => Promise<void>;
   reload: () => void;
   log: (message: unknown) => void;
 }
@@ -40,17 +46,26 @@ function parseRecord(body: unknown): UpdateRecord | null {
   const update = (body as UpdateRecord).update;
   if (update === null) return { update: null };
   if (!update || typeof update !== 'object') return null;
-  const { label, packageUrl, signature } = update;
-  if (typeof label !== 'string' || !label || typeof packageUrl !== 'string' || typeof signature !== 'string') {
+  const { label, packageUrl, signature, manifest } = update;
+  if (
+    typeof label !== 'string' ||
+    !label ||
+    typeof packageUrl !== 'string' ||
+    typeof signature !== 'string' ||
+    typeof manifest !== 'string'
+  ) {
     return null;
   }
   return { update };
 }
 
+class Refused extends Error {}
+
 /**
- * The web's update service. "Installing" a checked package records its label
- * and reloads the page, which then runs the script the server holds now; the
- * label tells the update record which package this page already has.
+ * The web's update service. Only a package whose signed manifest names this edition, a
+ * sequence above the installed one, and the package's exact size and digest is installed:
+ * its files are handed to a service worker that serves them, so the reload runs the bytes
+ * that were checked, not whatever the server holds by then.
  */
 export class WebCodePush implements CodePushLayer {
   private running = false;
@@ -71,7 +86,7 @@ export class WebCodePush implements CodePushLayer {
     try {
       return await this.run(options, report, onProgress);
     } catch (e) {
-      this.deps.log(e);
+      this.deps.log(e instanceof Refused ? e.message : e);
       return report(SyncStatus.UNKNOWN_ERROR);
     } finally {
       this.running = false;
@@ -99,6 +114,8 @@ export class WebCodePush implements CodePushLayer {
     if (!record) throw new Error('update record: unreadable reply');
     const update = record.update;
     if (!update) return report(SyncStatus.UP_TO_DATE);
+    // before the user is asked: a package that would be refused is not offered
+    const manifest = await this.checkManifest(update.manifest, update.signature);
 
     await report(SyncStatus.AWAITING_USER_ACTION);
     const texts = options.updateDialog;
@@ -126,26 +143,48 @@ export class WebCodePush implements CodePushLayer {
     await report(SyncStatus.DOWNLOADING_PACKAGE);
     const url = new URL(update.packageUrl, host + '/');
     if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('update package: unsupported address');
-    const data = await this.download(url.toString(), update.packageSize, onProgress);
+    const data = await this.download(url.toString(), manifest.size, onProgress);
 
     // nothing of the package is kept, let alone run, before this check has passed
-    if (!(await verifyPackageSignature(data, update.signature, deps.publicKey))) {
-      deps.log(`update package ${update.label}: signature check failed, not installed`);
-      return report(SyncStatus.UNKNOWN_ERROR);
+    if ((await sha256Hex(data)) !== manifest.sha256) {
+      throw new Refused(`update package ${manifest.label}: digest differs from its manifest, not installed`);
     }
 
     await report(SyncStatus.INSTALLING_UPDATE);
-    deps.setInstalledLabel(update.label);
+    await deps.install(data);
+    deps.setInstalled(manifest.label, manifest.sequence);
     await report(SyncStatus.UPDATE_INSTALLED);
     deps.reload();
     return SyncStatus.UPDATE_INSTALLED;
   }
 
-  private async download(url: string, size: number | undefined, onProgress?: DownloadProgressListener) {
+  private async checkManifest(text: string, signature: string): Promise<UpdateManifest> {
+    const { deps } = this;
+    if (!(await verifyPackageSignature(new TextEncoder().encode(text), signature, deps.publicKey))) {
+      throw new Refused('update manifest: signature check failed, not installed');
+    }
+    const manifest = parseManifest(text);
+    if (!manifest) throw new Refused('update manifest: unreadable, not installed');
+    if (manifest.edition !== deps.gameType) {
+      throw new Refused(`update ${manifest.label}: made for the ${manifest.edition} edition, not installed`);
+    }
+    if (manifest.sequence <= deps.getInstalledSequence()) {
+      throw new Refused(`update ${manifest.label}: not newer than the installed package, not installed`);
+    }
+    return manifest;
+  }
+
+  /** Reads the package, refusing it as soon as it is not of the manifest's size. */
+  private async download(url: string, size: number, onProgress?: DownloadProgressListener) {
     const res = await this.deps.fetch(url);
     if (!res.ok) throw new Error(`update package: HTTP ${res.status}`);
-    const header = Number(res.headers.get('content-length'));
-    const total = header > 0 ? header : size && size > 0 ? size : 0;
+    const headerText = res.headers.get('content-length');
+    if (headerText !== null && Number(headerText) !== size) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new Refused(`update package: ${headerText} bytes announced, the manifest says ${size}`);
+    }
+    const total = size;
+    const tooLong = (): Refused => new Refused(`update package: longer than the manifest's ${size} bytes`);
     const progress = (receivedBytes: number): void => {
       try {
         onProgress?.({ receivedBytes, totalBytes: total });
@@ -157,6 +196,7 @@ export class WebCodePush implements CodePushLayer {
     const reader = res.body?.getReader();
     if (!reader) {
       const whole = new Uint8Array(await res.arrayBuffer());
+      if (whole.length > size) throw tooLong();
       progress(whole.length);
       return whole;
     }
@@ -165,8 +205,12 @@ export class WebCodePush implements CodePushLayer {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      chunks.push(value);
       received += value.length;
+      if (received > size) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLong();
+      }
+      chunks.push(value);
       progress(received);
     }
     const out = new Uint8Array(received);

@@ -3,8 +3,10 @@ import { getLogger } from '../../core/logger';
 import { deviceInfo } from '../device-info';
 import type { CodePushLayer } from './index';
 import { WebCodePush } from './WebCodePush';
+import { installBundle } from './webInstall';
 
 const labelKey = 'velmo.codePush.installedLabel';
+const sequenceKey = 'velmo.codePush.installedSequence';
 
 function localStore(): Storage | null {
   try {
@@ -21,7 +23,12 @@ export const codePush: CodePushLayer = new WebCodePush({
   appVersion: () => deviceInfo.getVersion(),
   publicKey: updatePublicKey,
   getInstalledLabel: () => localStore()?.getItem(labelKey) ?? '',
-  setInstalledLabel: (label) => localStore()?.setItem(labelKey, label),
+  getInstalledSequence: () => Number(localStore()?.getItem(sequenceKey) ?? 0) || 0,
+  setInstalled: (label, sequence) => {
+    localStore()?.setItem(labelKey, label);
+    localStore()?.setItem(sequenceKey, String(sequence));
+  },
+  install: installBundle,
   reload: () => window.location.reload(),
   log: getLogger('codepush'),
 });

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SyncStatus, type UpdatePrompt } from '../../../src/platform/code-push';
 import { WebCodePush, type WebCodePushDeps } from '../../../src/platform/code-push/WebCodePush';
+import { parseManifest, sha256Hex } from '../../../src/platform/code-push/manifest';
 import { decodeBase64, verifyPackageSignature } from '../../../src/platform/code-push/signature';
 
 const texts = {
@@ -21,6 +22,20 @@ let otherPublicKey = '';
 let signer: CryptoKey;
 const pkg = new TextEncoder().encode('console.log("new bundle");'.repeat(40));
 let goodSignature = '';
+let pkgDigest = '';
+
+async function signed(fields: Record<string, unknown> = {}): Promise<{ manifest: string; signature: string }> {
+  const manifest = JSON.stringify({
+    edition: 'go',
+    label: 'v1',
+    sequence: 5,
+    size: pkg.length,
+    sha256: pkgDigest,
+    ...fields,
+  });
+  const signature = b64(await crypto.subtle.sign('Ed25519', signer, new TextEncoder().encode(manifest)));
+  return { manifest, signature };
+}
 
 beforeAll(async () => {
   const kp = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify'])) as CryptoKeyPair;
@@ -29,6 +44,7 @@ beforeAll(async () => {
   publicKey = b64(await crypto.subtle.exportKey('raw', kp.publicKey));
   otherPublicKey = b64(await crypto.subtle.exportKey('raw', other.publicKey));
   goodSignature = b64(await crypto.subtle.sign('Ed25519', signer, pkg));
+  pkgDigest = await sha256Hex(pkg);
 });
 
 interface Setup {
@@ -36,6 +52,12 @@ interface Setup {
   recordStatus?: number;
   packageStatus?: number;
   packageBytes?: Uint8Array;
+  /** Fields of the signed manifest that differ from a good one. */
+  manifest?: Record<string, unknown>;
+  /** The content-length header of the package, when not its true length. */
+  contentLength?: string;
+  installedSequence?: number;
+  installFails?: boolean;
   key?: string;
   prompt?: (p: UpdatePrompt) => Promise<boolean>;
 }
@@ -43,14 +65,19 @@ interface Setup {
 function setup(s: Setup = {}) {
   const requests: string[] = [];
   let label = 'v0';
+  let sequence = s.installedSequence ?? 1;
+  const installed: Uint8Array[] = [];
   const fetchFn = vi.fn(async (input: RequestInfo | URL) => {
     const url = String(input);
     requests.push(url);
     if (url.includes('/update?')) {
       if (s.recordStatus) return new Response('no', { status: s.recordStatus });
+      const m = await signed(s.manifest);
       return Response.json({
         update:
-          s.update === undefined ? { label: 'v1', packageUrl: '/updates/v1.bin', signature: goodSignature } : s.update,
+          s.update === undefined
+            ? { label: 'v1', packageUrl: '/updates/v1.bin', ...m }
+            : s.update && { ...m, ...s.update },
       });
     }
     if (s.packageStatus) return new Response('gone', { status: s.packageStatus });
@@ -63,7 +90,7 @@ function setup(s: Setup = {}) {
         c.close();
       },
     });
-    return new Response(stream, { headers: { 'content-length': String(bytes.length) } });
+    return new Response(stream, { headers: { 'content-length': s.contentLength ?? String(bytes.length) } });
   });
   const events: string[] = [];
   const deps: WebCodePushDeps = {
@@ -73,9 +100,16 @@ function setup(s: Setup = {}) {
     appVersion: () => '1.0.0',
     publicKey: s.key ?? publicKey,
     getInstalledLabel: () => label,
-    setInstalledLabel: (l) => {
+    getInstalledSequence: () => sequence,
+    setInstalled: (l, n) => {
       label = l;
-      events.push(`label:${l}`);
+      sequence = n;
+      events.push(`label:${l}:${n}`);
+    },
+    install: async (data) => {
+      if (s.installFails) throw new Error('no service worker');
+      installed.push(data);
+      events.push('install');
     },
     reload: vi.fn(() => events.push('reload')),
     log: () => {},
@@ -95,7 +129,7 @@ function setup(s: Setup = {}) {
       },
       (p) => progress.push(p.receivedBytes),
     );
-  return { run, service, deps, requests, statuses, progress, events, label: () => label };
+  return { run, service, deps, requests, statuses, progress, events, installed, label: () => label };
 }
 
 describe('package signature check', () => {
@@ -144,21 +178,57 @@ describe('web update service', () => {
     expect(s.progress[0]).toBe(0);
     expect(s.progress.at(-1)).toBe(pkg.length);
     expect(s.progress.length).toBeGreaterThan(2);
-    expect(s.events).toEqual(['label:v1', 'saved', 'reload']);
+    expect(s.events).toEqual(['install', 'label:v1:5', 'saved', 'reload']);
+    expect(s.installed.map((d) => Array.from(d))).toEqual([Array.from(pkg)]);
   });
 
   it.each([
-    ['a package signed by another key', { key: otherPublicKey }],
-    ['a package changed on the way', { packageBytes: new TextEncoder().encode('alert("evil")') }],
+    ['a manifest signed by another key', { key: otherPublicKey }],
     ['a record without a usable signature', { update: { label: 'v1', packageUrl: '/p', signature: 'xx' } }],
+    ['a signature of the bytes instead of the manifest', { update: { signature: '' } }],
     ['an app without a configured key', { key: '' }],
+    ['a package of the other edition', { manifest: { edition: 'gomoku' } }],
+    ['a rollback to an older package', { installedSequence: 7 }],
+    ['a replay of the installed package', { installedSequence: 5 }],
+    ['a manifest without a sequence', { manifest: { sequence: undefined } }],
+  ])('neither offers nor downloads %s', async (_name, s: Setup) => {
+    if (s.update?.signature === '') s.update.signature = goodSignature;
+    const x = setup(s);
+    expect(await x.run()).toBe(SyncStatus.UNKNOWN_ERROR);
+    expect(x.statuses).toEqual([SyncStatus.CHECKING_FOR_UPDATE, SyncStatus.UNKNOWN_ERROR]);
+    expect(x.requests).toHaveLength(1);
+    expect(x.label()).toBe('v0');
+    expect(x.deps.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a package changed on the way', { packageBytes: new TextEncoder().encode('alert("evil")') }],
+    ['a package longer than its manifest says', { packageBytes: new Uint8Array([...pkg, 1, 2, 3]) }],
+    ['a package announced at another size', { contentLength: '99999999' }],
+    ['a package the browser cannot install', { installFails: true }],
   ])('does not install %s', async (_name, s: Setup) => {
     const x = setup(s);
     expect(await x.run()).toBe(SyncStatus.UNKNOWN_ERROR);
     expect(x.statuses).toContain(SyncStatus.DOWNLOADING_PACKAGE);
-    expect(x.statuses).not.toContain(SyncStatus.INSTALLING_UPDATE);
+    expect(x.statuses).not.toContain(SyncStatus.UPDATE_INSTALLED);
+    expect(x.installed).toEqual([]);
     expect(x.label()).toBe('v0');
     expect(x.deps.reload).not.toHaveBeenCalled();
+  });
+
+  it('stops reading a package as soon as it runs past the manifest size', async () => {
+    const x = setup({ packageBytes: new Uint8Array(pkg.length * 3), contentLength: String(pkg.length) });
+    expect(await x.run()).toBe(SyncStatus.UNKNOWN_ERROR);
+    // the first chunk already passes the size: nothing further was read
+    expect(Math.max(...x.progress)).toBeLessThanOrEqual(pkg.length);
+  });
+
+  it('reads only complete manifests', () => {
+    const good = { edition: 'go', label: 'a', sequence: 2, size: 3, sha256: 'a'.repeat(64) };
+    expect(parseManifest(JSON.stringify(good))).toEqual(good);
+    for (const bad of [{ sequence: 0 }, { sequence: 1.5 }, { size: -1 }, { sha256: 'A'.repeat(64) }, { label: '' }])
+      expect(parseManifest(JSON.stringify({ ...good, ...bad }))).toBeNull();
+    expect(parseManifest('not json')).toBeNull();
   });
 
   it.each([
@@ -187,7 +257,7 @@ describe('web update service', () => {
 
   it('installs a mandatory update after its prompt whatever the prompt answers', async () => {
     const prompt = vi.fn(async () => false);
-    const s = setup({ prompt, update: { label: 'v2', mandatory: true, packageUrl: '/p', signature: goodSignature } });
+    const s = setup({ prompt, manifest: { label: 'v2' }, update: { label: 'v2', mandatory: true, packageUrl: '/p' } });
     expect(await s.run()).toBe(SyncStatus.UPDATE_INSTALLED);
     expect(prompt).toHaveBeenCalledWith({ title: 'T', message: 'mandatory', mandatory: true, installLabel: 'go on' });
     expect(s.label()).toBe('v2');
