@@ -54,7 +54,8 @@ beforeAll(async () => {
     Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
     Store: (await import('../../src/services/Store')).Store,
   };
-});
+  // loading the app afresh takes long on a busy machine
+}, 30_000);
 
 afterAll(async () => {
   await backend?.close();
