@@ -59,3 +59,96 @@ export function longAnalysedRecord(moves = 250, size = 19, candidates = 40, seed
   }
   return `(;GM[1]FF[4]CA[UTF-8]SZ[${size}]KM[7.5]RU[chinese]${nodes.join('')})`;
 }
+
+/**
+ * A long 19x19 game of random legal moves, so that stones are captured all along (a line of
+ * thousands of moves cannot keep to distinct points). With `variationEvery`, every so many
+ * moves the main line gets a second child carrying a short side line of `variationLength` moves.
+ */
+export function longCapturingRecord(
+  moves = 3000,
+  { size = 19, seed = 11, variationEvery = 0, variationLength = 3 } = {},
+): string {
+  const random = rng(seed);
+  const board = new Int8Array(size * size);
+  let ko = -1;
+  const neighbours = (p: number): number[] => {
+    const x = p % size;
+    const y = (p - x) / size;
+    const out: number[] = [];
+    if (x > 0) out.push(p - 1);
+    if (x < size - 1) out.push(p + 1);
+    if (y > 0) out.push(p - size);
+    if (y < size - 1) out.push(p + size);
+    return out;
+  };
+  const chain = (p: number): { stones: number[]; liberties: number } => {
+    const sign = board[p];
+    const seen = new Set([p]);
+    const free = new Set<number>();
+    const stack = [p];
+    while (stack.length > 0) {
+      const q = stack.pop()!;
+      for (const n of neighbours(q)) {
+        if (board[n] === 0) free.add(n);
+        else if (board[n] === sign && !seen.has(n)) {
+          seen.add(n);
+          stack.push(n);
+        }
+      }
+    }
+    return { stones: [...seen], liberties: free.size };
+  };
+  // plays if legal (no suicide, no ko retake); returns the captured count or -1
+  const play = (p: number, sign: number): number => {
+    if (board[p] !== 0 || p === ko) return -1;
+    board[p] = sign;
+    let captured: number[] = [];
+    for (const n of neighbours(p)) {
+      if (board[n] === -sign) {
+        const c = chain(n);
+        if (c.liberties === 0) captured = captured.concat(c.stones);
+      }
+    }
+    if (captured.length === 0 && chain(p).liberties === 0) {
+      board[p] = 0;
+      return -1;
+    }
+    for (const q of captured) board[q] = 0;
+    ko = captured.length === 1 && chain(p).stones.length === 1 ? captured[0] : -1;
+    return captured.length;
+  };
+  const point = (p: number) => `${SGF_LETTERS[p % size]}${SGF_LETTERS[Math.floor(p / size)]}`;
+  const pick = (sign: number): number => {
+    for (let tries = 0; tries < 200; tries++) {
+      const p = Math.floor(random() * size * size);
+      if (play(p, sign) >= 0) return p;
+    }
+    return -1;
+  };
+  const parts: string[] = [];
+  const closing: string[] = [];
+  for (let i = 0; i < moves; i++) {
+    const sign = i % 2 === 0 ? 1 : -1;
+    const color = sign === 1 ? 'B' : 'W';
+    if (variationEvery > 0 && i > 0 && i % variationEvery === 0) {
+      // a side line from here: played on a copy of the board, then the board is restored
+      const saved = board.slice();
+      const savedKo = ko;
+      const side: string[] = [];
+      for (let j = 0; j < variationLength; j++) {
+        const p = pick(j % 2 === 0 ? sign : -sign);
+        side.push(`;${j % 2 === 0 ? color : color === 'B' ? 'W' : 'B'}[${p < 0 ? '' : point(p)}]`);
+      }
+      board.set(saved);
+      ko = savedKo;
+      const p = pick(sign);
+      parts.push(`(;${color}[${p < 0 ? '' : point(p)}]`);
+      closing.push(`)(${side.join('')})`);
+      continue;
+    }
+    const p = pick(sign);
+    parts.push(`;${color}[${p < 0 ? '' : point(p)}]`);
+  }
+  return `(;GM[1]FF[4]CA[UTF-8]SZ[${size}]KM[7.5]RU[Chinese]${parts.join('')}${closing.reverse().join('')})`;
+}

@@ -128,56 +128,180 @@ function setupVertices(values: string[] | undefined): Vertex[] {
 }
 
 /**
- * The position after `node`, given the position before it. Setup stones (AB, AW, AE) come first,
- * then the move. With `captures` off (Gomoku) stones are placed and never taken.
+ * A position being replayed move by move. It works on flat arrays in place and counts chains
+ * with a stamp array, so one move costs what its captures need; a `GameBoard` is made only
+ * for the positions that are kept (the library board copies the whole board twice per move
+ * and searches chains in time quadratic in their size, which made long jumps freeze).
  */
-export function applyNode(before: GameBoard, node: GameNode, captures: boolean): GameBoard {
-  let board = before.clone();
-  const size = board.width;
-  const { data } = node;
-  const setStone = (vertex: Vertex, sign: Sign) => {
-    if (!board.has(vertex)) return;
-    board.set(vertex, sign);
-    const at = vertex[1] * size + vertex[0];
-    board._orders[at] = null;
-    board._moveNodes[at] = null;
-  };
-  if (data.AB || data.AW || data.AE) {
-    for (const vertex of setupVertices(data.AE)) setStone(vertex, 0);
-    for (const vertex of setupVertices(data.AB)) setStone(vertex, 1);
-    for (const vertex of setupVertices(data.AW)) setStone(vertex, -1);
+export class PositionReplay {
+  readonly size: number;
+  readonly signs: Int8Array;
+  readonly orders: (number | null)[];
+  readonly moveNodes: (NodeId | null)[];
+  captures: [number, number];
+  ko: KoInfo;
+  moveCount: number;
+  currentVertex: Vertex | null;
+  private readonly stamps: Int32Array;
+  private stamp = 0;
+  private readonly stack: Int32Array;
+  private readonly chain: Int32Array;
+  private readonly around = new Int32Array(4);
+  private readonly aroundChain = new Int32Array(4);
+
+  constructor(board: GameBoard) {
+    const size = board.width;
+    this.size = size;
+    this.signs = new Int8Array(size * size);
+    for (let y = 0; y < size; y++) {
+      const row = board.signMap[y];
+      for (let x = 0; x < size; x++) this.signs[y * size + x] = row[x];
+    }
+    this.orders = board._orders.length === size * size ? [...board._orders] : Array(size * size).fill(null);
+    this.moveNodes = board._moveNodes.length === size * size ? [...board._moveNodes] : Array(size * size).fill(null);
+    this.captures = [board.getCaptures(1) ?? 0, board.getCaptures(-1) ?? 0];
+    this.ko = (board as unknown as { _koInfo: KoInfo })._koInfo;
+    this.moveCount = board.moveCount;
+    this.currentVertex = board.currentVertex;
+    this.stamps = new Int32Array(size * size);
+    this.stack = new Int32Array(size * size);
+    this.chain = new Int32Array(size * size);
   }
 
-  const move = moveOf(node, size);
-  board.currentVertex = null;
-  if (move) {
-    board.moveCount = before.moveCount + 1;
-    if (move.vertex) {
-      if (captures) {
-        const moveCount = board.moveCount;
-        board = board.makeMove(move.sign, move.vertex) as GameBoard;
-        board.moveCount = moveCount;
-        // forget the numbers of captured stones
-        for (let y = 0; y < size; y++) {
-          const row = board.signMap[y];
-          for (let x = 0; x < size; x++) {
-            if (row[x] === 0 && board._orders[y * size + x] != null) {
-              board._orders[y * size + x] = null;
-              board._moveNodes[y * size + x] = null;
-            }
-          }
+  /** The position after `node`: setup stones (AE, AB, AW), then the move; Gomoku never captures. */
+  apply(node: GameNode, captures: boolean): void {
+    const { size } = this;
+    const { data } = node;
+    if (data.AB || data.AW || data.AE) {
+      for (const vertex of setupVertices(data.AE)) this.setStone(vertex, 0);
+      for (const vertex of setupVertices(data.AB)) this.setStone(vertex, 1);
+      for (const vertex of setupVertices(data.AW)) this.setStone(vertex, -1);
+    }
+    const move = moveOf(node, size);
+    this.currentVertex = null;
+    if (!move) return;
+    this.moveCount += 1;
+    if (!move.vertex) return;
+    const at = move.vertex[1] * size + move.vertex[0];
+    this.signs[at] = move.sign;
+    if (captures) this.resolve(at, move.sign);
+    if (this.signs[at] === move.sign) {
+      // (a suicide leaves the point empty)
+      this.orders[at] = this.moveCount;
+      this.moveNodes[at] = node.id;
+    }
+    this.currentVertex = move.vertex;
+  }
+
+  toBoard(): GameBoard {
+    const { size, signs } = this;
+    const signMap: Sign[][] = [];
+    for (let y = 0; y < size; y++) signMap.push(Array.from(signs.subarray(y * size, (y + 1) * size)) as Sign[]);
+    const board = new GameBoard(signMap);
+    board.setCaptures(1, this.captures[0]).setCaptures(-1, this.captures[1]);
+    (board as unknown as { _koInfo: KoInfo })._koInfo = this.ko;
+    board._orders = [...this.orders];
+    board._moveNodes = [...this.moveNodes];
+    board.moveCount = this.moveCount;
+    board.currentVertex = this.currentVertex;
+    return board;
+  }
+
+  private setStone([x, y]: Vertex, sign: Sign): void {
+    const { size } = this;
+    if (x < 0 || y < 0 || x >= size || y >= size) return;
+    const at = y * size + x;
+    this.signs[at] = sign;
+    this.orders[at] = null;
+    this.moveNodes[at] = null;
+  }
+
+  private neighbours(at: number, out: Int32Array): number {
+    const { size } = this;
+    const x = at % size;
+    let n = 0;
+    if (x > 0) out[n++] = at - 1;
+    if (x < size - 1) out[n++] = at + 1;
+    if (at >= size) out[n++] = at - size;
+    if (at < size * size - size) out[n++] = at + size;
+    return n;
+  }
+
+  /** Collects the chain at `at` into `this.chain`; returns its length, negative when it has a liberty. */
+  private collect(at: number, stopAtLiberty: boolean): number {
+    const { signs, stamps, stack, chain } = this;
+    const sign = signs[at];
+    const mark = ++this.stamp;
+    const around = this.aroundChain;
+    let top = 0;
+    let count = 0;
+    let free = false;
+    stack[top++] = at;
+    stamps[at] = mark;
+    while (top > 0) {
+      const p = stack[--top];
+      chain[count++] = p;
+      const n = this.neighbours(p, around);
+      for (let i = 0; i < n; i++) {
+        const q = around[i];
+        const s = signs[q];
+        if (s === 0) {
+          free = true;
+          if (stopAtLiberty) return -1;
+        } else if (s === sign && stamps[q] !== mark) {
+          stamps[q] = mark;
+          stack[top++] = q;
         }
-      } else {
-        board.set(move.vertex, move.sign);
       }
-      if (board.get(move.vertex) === move.sign) {
-        // (a suicide leaves the point empty)
-        const at = move.vertex[1] * size + move.vertex[0];
-        board._orders[at] = board.moveCount;
-        board._moveNodes[at] = node.id;
-      }
-      board.currentVertex = move.vertex;
+    }
+    return free ? -count : count;
+  }
+
+  private removeChain(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const p = this.chain[i];
+      this.signs[p] = 0;
+      this.orders[p] = null;
+      this.moveNodes[p] = null;
     }
   }
-  return board;
+
+  /** Captures around a stone just placed, ko and suicide, as the library board reckons them. */
+  private resolve(at: number, sign: Sign): void {
+    const { signs, size, around } = this;
+    const n = this.neighbours(at, around);
+    let dead = 0;
+    let lastDead = -1;
+    for (let i = 0; i < n; i++) {
+      const q = around[i];
+      if (signs[q] !== -sign) continue;
+      const count = this.collect(q, true);
+      if (count <= 0) continue;
+      this.removeChain(count);
+      dead += count;
+      lastDead = q;
+    }
+    this.captures[sign === 1 ? 0 : 1] += dead;
+
+    let ownNeighbour = false;
+    let liberties = 0;
+    for (let i = 0; i < n; i++) {
+      const s = signs[around[i]];
+      if (s === sign) ownNeighbour = true;
+      else if (s === 0) liberties++;
+    }
+    // a single stone that took a single stone and has that point as its only liberty
+    const hasKo = dead === 1 && !ownNeighbour && liberties === 1;
+    this.ko = hasKo
+      ? { sign: -sign, vertex: [lastDead % size, Math.floor(lastDead / size)] }
+      : { sign: 0, vertex: [-1, -1] };
+
+    if (dead === 0) {
+      const count = this.collect(at, true);
+      if (count > 0) {
+        this.removeChain(count);
+        this.captures[sign === 1 ? 1 : 0] += count;
+      }
+    }
+  }
 }

@@ -4,7 +4,7 @@ import { stringifyVertex as stringifySgfVertex } from '@sabaki/sgf/src/helper.js
 import { gameType, selectByGameType } from '../core/constants';
 import { getLogger } from '../core/logger';
 import { decode, parse, SGFError } from './sgfCodec';
-import { applyNode, GameBoard, moveOf } from './GameBoard';
+import { GameBoard, moveOf, PositionReplay } from './GameBoard';
 import { boardSizeOf, defaultBoardSize, getGameInfo, MAX_BOARD_SIZE, MIN_BOARD_SIZE, parseSize } from './gameInfo';
 import type { GameInfo } from './gameInfo';
 import { GameTree } from './GameTree';
@@ -87,14 +87,20 @@ export function positionAt(tree: GameTree, id: NodeId): GameBoard {
     pending.push(node);
     node = tree.get(node.parentId);
   }
-  let board = base ?? GameBoard.empty(boardSizeOf(tree.root));
+  const start = base ?? GameBoard.empty(boardSizeOf(tree.root));
+  if (pending.length === 0) return start;
   const captures = gameType !== 'gomoku';
   // a long jump keeps only every 16th position and the last two, so that a line thousands of
   // moves deep does not hold a board per move
   const sparse = pending.length > 32;
+  const replay = new PositionReplay(start);
+  let board = start;
   for (let i = pending.length - 1; i >= 0; i--) {
-    board = applyNode(board, pending[i], captures);
-    if (!sparse || i < 2 || (pending.length - 1 - i) % 16 === 0) cache.set(pending[i].id, board);
+    replay.apply(pending[i], captures);
+    if (!sparse || i < 2 || (pending.length - 1 - i) % 16 === 0) {
+      board = replay.toBoard();
+      cache.set(pending[i].id, board);
+    }
   }
   return board;
 }
