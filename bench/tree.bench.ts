@@ -5,8 +5,9 @@
 //    variation every 10 moves (goal: ratio <= 12).
 // The app modules are loaded through Vite, which supplies the build-time edition values.
 import path from 'node:path';
+import { configure } from 'mobx';
 import { createServer } from 'vite';
-import type * as Model from '../src/go/model';
+import type * as Model from '../src/model';
 import type * as Layout from '../src/go/tree/treeLayout';
 import type * as Records from '../e2e/pages/boardRecords';
 
@@ -50,8 +51,8 @@ export default async function bench(): Promise<void> {
     appType: 'custom',
   });
   try {
-    await server.ssrLoadModule('/src/common/mobx.ts');
-    const model = (await server.ssrLoadModule('/src/go/model/index.ts')) as typeof Model;
+    configure({ enforceActions: 'never' });
+    const model = (await server.ssrLoadModule('/src/model/index.ts')) as typeof Model;
     const layout = (await server.ssrLoadModule('/src/go/tree/treeLayout.ts')) as typeof Layout;
     const records = (await server.ssrLoadModule('/e2e/pages/boardRecords.ts')) as typeof Records;
 

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { Analyzer } from '../analysis/Analyzer';
 import { GameControlBar } from '../go/control/GameControlBar';
+import { GameTreeViewer } from '../go/tree/GameTreeViewer';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -25,7 +26,7 @@ export const homeParts: {
   GameControlBar,
   // each of these joins with one import line above once its part is written
   GameAnalysisSetting: null,
-  GameTreeViewer: null,
+  GameTreeViewer,
   WinrateGraph: null,
   VariationList: null,
   SGFDetector: null,

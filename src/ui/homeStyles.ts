@@ -263,6 +263,33 @@ const gamePanels = StyleSheet.create({
   panel: { flex: 1 },
 });
 
+const gameTree = StyleSheet.create({
+  container: { flex: 1 },
+  scrollView: { flex: 1 },
+  toolbar: {
+    height: s(32),
+    backgroundColor: colors.grayLighter,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: s(8),
+    paddingRight: s(8),
+  },
+  toolbarText: { fontSize: s(12) },
+  toolbarSpacer: { flex: 1 },
+  toolbarGap: { width: s(10) },
+  toolbarButton: {
+    width: s(36),
+    height: s(20),
+    borderRadius: s(4),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toolbarButtonDimmed: { opacity: 0.5 },
+  branchIcon: { width: s(18), height: s(18), color: colors.dark },
+  navigationIcon: { width: s(14), height: s(14), color: colors.dark },
+});
+
 // The panels that join the screen later keep their own entries beside their code.
 const homeStyles = {
   homeScreen,
@@ -270,7 +297,7 @@ const homeStyles = {
   previewActionPanel,
   gamePanels,
   gameAnalysisSetting: StyleSheet.create({}),
-  gameTree: StyleSheet.create({}),
+  gameTree,
   winrateGrapth: StyleSheet.create({}),
   variationList: StyleSheet.create({}),
   historySGFScreen: StyleSheet.create({}),

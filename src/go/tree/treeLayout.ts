@@ -1,5 +1,5 @@
-import { playerAfter } from '../model';
-import type { GameNode, NodeId, Sign } from '../model';
+import { playerAfter } from '../../model';
+import type { GameNode, NodeId, Sign } from '../../model';
 
 /** Sizes of the tree drawing, in drawing units. */
 export interface TreeSizes {

@@ -46,4 +46,41 @@ export interface VectorTextProps {
   children: string;
 }
 
-export { VectorLayer, VectorGroup, VectorCircle, VectorPath, VectorText } from './vector';
+export interface VectorLineProps {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  stroke?: string;
+  strokeWidth?: number;
+}
+
+/**
+ * A vector drawing in the layout that takes presses: its view box is fitted at one uniform
+ * scale and centred, and a press on a shape inside a `VectorPressable` reports that one's id.
+ */
+export interface VectorCanvasProps {
+  width: number;
+  height: number;
+  viewBox?: string;
+  testID?: string;
+  onPressShape?: (pressId: string) => void;
+  children?: React.ReactNode;
+}
+
+export interface VectorPressableProps {
+  pressId: string;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+export {
+  VectorLayer,
+  VectorGroup,
+  VectorCircle,
+  VectorPath,
+  VectorText,
+  VectorLine,
+  VectorCanvas,
+  VectorPressable,
+} from './vector';

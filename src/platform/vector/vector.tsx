@@ -1,6 +1,15 @@
 import React from 'react';
-import Svg, { Circle, G, Path, Text } from 'react-native-svg';
-import type { VectorCircleProps, VectorGroupProps, VectorLayerProps, VectorPathProps, VectorTextProps } from './index';
+import Svg, { Circle, G, Line, Path, Text } from 'react-native-svg';
+import type {
+  VectorCanvasProps,
+  VectorCircleProps,
+  VectorGroupProps,
+  VectorLayerProps,
+  VectorLineProps,
+  VectorPathProps,
+  VectorPressableProps,
+  VectorTextProps,
+} from './index';
 
 const layerStyle = { position: 'absolute', left: 0, top: 0 } as const;
 
@@ -27,4 +36,29 @@ export function VectorPath(props: VectorPathProps): React.ReactElement {
 
 export function VectorText(props: VectorTextProps): React.ReactElement {
   return <Text {...props} />;
+}
+
+export function VectorLine(props: VectorLineProps): React.ReactElement {
+  return <Line {...props} />;
+}
+
+const PressContext = React.createContext<((pressId: string) => void) | undefined>(undefined);
+
+export function VectorCanvas({ width, height, viewBox, testID, onPressShape, children }: VectorCanvasProps) {
+  return (
+    <PressContext.Provider value={onPressShape}>
+      <Svg width={width} height={height} viewBox={viewBox} testID={testID}>
+        {children}
+      </Svg>
+    </PressContext.Provider>
+  );
+}
+
+export function VectorPressable({ pressId, testID, children }: VectorPressableProps): React.ReactElement {
+  const onPress = React.useContext(PressContext);
+  return (
+    <G testID={testID} onPress={() => onPress?.(pressId)}>
+      {children}
+    </G>
+  );
 }

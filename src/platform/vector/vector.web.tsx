@@ -1,5 +1,14 @@
 import React from 'react';
-import type { VectorCircleProps, VectorGroupProps, VectorLayerProps, VectorPathProps, VectorTextProps } from './index';
+import type {
+  VectorCanvasProps,
+  VectorCircleProps,
+  VectorGroupProps,
+  VectorLayerProps,
+  VectorLineProps,
+  VectorPathProps,
+  VectorPressableProps,
+  VectorTextProps,
+} from './index';
 
 const layerStyle: React.CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
 
@@ -18,3 +27,40 @@ export const VectorGroup = 'g' as unknown as React.FC<VectorGroupProps>;
 export const VectorCircle = 'circle' as unknown as React.FC<VectorCircleProps>;
 export const VectorPath = 'path' as unknown as React.FC<VectorPathProps>;
 export const VectorText = 'text' as unknown as React.FC<VectorTextProps>;
+export const VectorLine = 'line' as unknown as React.FC<VectorLineProps>;
+
+const PRESS_ATTRIBUTE = 'data-press-id';
+const pressableStyle: React.CSSProperties = { cursor: 'pointer' };
+
+/** One click handler for the whole drawing: it finds the pressable group around the shape hit. */
+export function VectorCanvas({ width, height, viewBox, testID, onPressShape, children }: VectorCanvasProps) {
+  const onClick = React.useCallback(
+    (event: React.MouseEvent<SVGSVGElement>) => {
+      const target = event.target as Element | null;
+      const pressable = target?.closest?.(`[${PRESS_ATTRIBUTE}]`);
+      if (!pressable || !event.currentTarget.contains(pressable)) return;
+      onPressShape?.(pressable.getAttribute(PRESS_ATTRIBUTE) ?? '');
+    },
+    [onPressShape],
+  );
+  return (
+    <svg
+      width={width}
+      height={height}
+      viewBox={viewBox}
+      data-testid={testID}
+      onClick={onClick}
+      style={{ display: 'block' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function VectorPressable({ pressId, testID, children }: VectorPressableProps): React.ReactElement {
+  return (
+    <g {...{ [PRESS_ATTRIBUTE]: pressId }} data-testid={testID} style={pressableStyle}>
+      {children}
+    </g>
+  );
+}

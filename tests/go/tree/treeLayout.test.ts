@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import '../../../src/common/mobx';
-import { buildGameTree } from '../../../src/go/model';
+import { buildGameTree } from '../../../src/model';
 import {
   calculateSvgNodes,
   designTreeSizes as sizes,

@@ -1,0 +1,226 @@
+import { computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { ActionMenu } from '../../ui/popups/ActionMenu';
+import { Dialog } from '../../ui/popups/Dialog';
+import { t } from '../../i18n';
+import type { GameModel, GameTree, NodeId } from '../../model';
+import {
+  calculateSvgNodes,
+  scrollTargetFor,
+  svgNodesInfo,
+  type SvgNode,
+  type SvgNodesInfo,
+  type TreeSizes,
+} from './treeLayout';
+
+export const READY_DELAY_MS = 200;
+export const FOLLOW_DELAY_MS = 100;
+
+/** The laid-out tree without the current path, kept per tree object. */
+export interface TreeLayout {
+  tree: GameTree;
+  nodes: SvgNode[];
+  byId: Map<NodeId, SvgNode>;
+  /** Nodes by column, so that a window of columns is found without a walk over the tree. */
+  byColumn: SvgNode[][];
+  root: SvgNode;
+  /** Drawing info without the current node. */
+  info: SvgNodesInfo;
+}
+
+export function layoutOf(tree: GameTree, sizes: TreeSizes, drawingHeight: number): TreeLayout {
+  const nodes = calculateSvgNodes(tree.root, null, sizes);
+  const byId = new Map<NodeId, SvgNode>();
+  const byColumn: SvgNode[][] = [];
+  for (const node of nodes) {
+    byId.set(node.nodeId, node);
+    (byColumn[node.column] ??= []).push(node);
+  }
+  const root = nodes[nodes.length - 1];
+  return { tree, nodes, byId, byColumn, root, info: svgNodesInfo(nodes, drawingHeight, sizes) };
+}
+
+export interface TreeScroller {
+  scrollTo(x: number): void;
+}
+
+export interface TreeViewerOptions {
+  sizes: TreeSizes;
+  drawingHeight: number;
+  /** Width of the visible part of the scroll view. */
+  viewWidth: number;
+}
+
+/** What the tree viewer shows and does; the component only draws it. */
+export class TreeViewer {
+  ready = false;
+  currentScrollOffsetX = 0;
+  /** The window of columns drawn, moved in steps of a view's width as the view scrolls. */
+  windowChunk = 0;
+  scroller: TreeScroller | null = null;
+  private readyTimer: ReturnType<typeof setTimeout> | null = null;
+  private followTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposer: IReactionDisposer | null = null;
+  private lastLayout: TreeLayout | null = null;
+
+  constructor(
+    readonly game: GameModel,
+    readonly options: TreeViewerOptions,
+  ) {
+    makeObservable(this, {
+      ready: observable,
+      windowChunk: observable,
+      layout: computed,
+      currentPath: computed,
+      svgNodesInfo: computed,
+      visibleNodes: computed,
+    });
+  }
+
+  /** Geometry of the whole tree: laid out again only when the tree changes. */
+  get layout(): TreeLayout | null {
+    const tree = this.game.tree;
+    if (!tree) return null;
+    // kept by hand too, for the reads outside a reaction (scroll events, the follow timer)
+    if (this.lastLayout?.tree !== tree)
+      this.lastLayout = layoutOf(tree, this.options.sizes, this.options.drawingHeight);
+    return this.lastLayout;
+  }
+
+  /** Ids from the current node up to the root. */
+  get currentPath(): Set<NodeId> {
+    const path = new Set<NodeId>();
+    let node = this.layout?.byId.get(this.game.currentNodeId as NodeId) ?? null;
+    while (node) {
+      path.add(node.nodeId);
+      node = node.parentNode;
+    }
+    return path;
+  }
+
+  get svgNodesInfo(): SvgNodesInfo | null {
+    const layout = this.layout;
+    if (!layout) return null;
+    const current = layout.byId.get(this.game.currentNodeId as NodeId);
+    return { ...layout.info, currentNodeX: current?.x ?? 0 };
+  }
+
+  /** Columns of one window step at the drawing's scale. */
+  private get chunkColumns(): number {
+    const layout = this.layout;
+    const scale = layout?.info.scale ?? 1;
+    return Math.max(1, Math.ceil(this.options.viewWidth / scale / this.options.sizes.columnStep) + 1);
+  }
+
+  /** The nodes drawn now: those in the view and one window step either side of it. */
+  get visibleNodes(): SvgNode[] {
+    const layout = this.layout;
+    if (!layout) return [];
+    const chunk = this.chunkColumns;
+    const first = Math.max(0, (this.windowChunk - 1) * chunk);
+    const last = Math.min(layout.byColumn.length - 1, (this.windowChunk + 3) * chunk);
+    const out: SvgNode[] = [];
+    for (let column = first; column <= last; column++) {
+      const nodes = layout.byColumn[column];
+      if (nodes) for (const node of nodes) out.push(node);
+    }
+    return out;
+  }
+
+  /** The scroll view reports its offset (at most every 100 ms). */
+  handleScroll = (offsetX: number): void => {
+    this.currentScrollOffsetX = offsetX;
+    const scale = this.layout?.info.scale ?? 1;
+    const column = Math.max(0, offsetX / scale / this.options.sizes.columnStep);
+    const chunk = Math.floor(column / this.chunkColumns);
+    if (chunk !== this.windowChunk) this.windowChunk = chunk;
+  };
+
+  /** Starts the 200 ms wait before drawing and follows the current node until `stop`. */
+  start(): void {
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = null;
+      this.ready = true;
+    }, READY_DELAY_MS);
+    this.disposer = reaction(
+      () => this.game.currentNodeId,
+      () => {
+        if (this.followTimer != null) clearTimeout(this.followTimer);
+        this.followTimer = setTimeout(() => {
+          this.followTimer = null;
+          this.scrollToCurrentNode();
+        }, FOLLOW_DELAY_MS);
+      },
+    );
+  }
+
+  stop(): void {
+    this.disposer?.();
+    this.disposer = null;
+    if (this.readyTimer != null) clearTimeout(this.readyTimer);
+    if (this.followTimer != null) clearTimeout(this.followTimer);
+    this.readyTimer = null;
+    this.followTimer = null;
+  }
+
+  scrollToCurrentNode(): void {
+    const info = this.svgNodesInfo;
+    if (!info) return;
+    const target = scrollTargetFor(info, this.currentScrollOffsetX, this.options.viewWidth, this.options.sizes);
+    if (target != null) this.scroller?.scrollTo(target);
+  }
+
+  /** A tap on a node; the root's marker passes `force`, so it is made current even when it is. */
+  handleNodePress = (nodeId: NodeId, force = false): void => {
+    const { game } = this;
+    const tree = game.tree;
+    if (!tree || !tree.get(nodeId)) return;
+    if (nodeId === game.currentNodeId && !force) {
+      if (nodeId !== tree.root.id) void this.removeCurrentNode();
+      return;
+    }
+    game.setCurrentTreePosition(tree, nodeId);
+  };
+
+  removeCurrentNode = async (): Promise<void> => {
+    const { game } = this;
+    const asked = game.currentNodeId;
+    const result = await Dialog.popup({
+      detail: t('go.game_tree_viewer.delete_node_prompt'),
+      actions: { neutral: t('general.action.cancel'), positive: t('general.action.ok') },
+    });
+    if (result !== 'positive') return;
+    // auto analysis may have stepped on while the question stood: delete only the node asked about
+    if (game.currentNodeId !== asked) return;
+    game.removeCurrentNode();
+  };
+
+  showBranchOptions = async (): Promise<void> => {
+    const id = await ActionMenu.popup({
+      items: [
+        { id: 'go.move_to_main_branch', label: t('go.move_to_main_branch') },
+        { id: 'go.make_main_branch', label: t('go.make_main_branch') },
+      ],
+    });
+    if (id === 'go.move_to_main_branch') this.game.moveToMainBranch();
+    else if (id === 'go.make_main_branch') await this.makeMainBranch();
+  };
+
+  private async makeMainBranch(): Promise<void> {
+    const { game } = this;
+    const asked = game.currentNodeId;
+    const result = await Dialog.popup({
+      detail: t('go.confirm_make_main_branch'),
+      actions: { neutral: t('general.action.cancel'), positive: t('general.action.yes') },
+    });
+    if (result !== 'positive' || game.currentNodeId !== asked) return;
+    game.makeMainBranch();
+  }
+
+  moveToStart = (): void => {
+    if (this.game.canMoveBackward) this.game.moveToStart();
+  };
+
+  moveToEnd = (): void => {
+    if (this.game.canMoveForward) this.game.moveToEnd();
+  };
+}
