@@ -1,5 +1,6 @@
 import type React from 'react';
 import { Analyzer } from '../analysis/Analyzer';
+import { GameAnalysisSetting } from '../go/analysisSetting/GameAnalysisSetting';
 import { GameControlBar } from '../go/control/GameControlBar';
 import { GameTreeViewer } from '../go/tree/GameTreeViewer';
 
@@ -25,7 +26,7 @@ export const homeParts: {
 } = {
   GameControlBar,
   // each of these joins with one import line above once its part is written
-  GameAnalysisSetting: null,
+  GameAnalysisSetting,
   GameTreeViewer,
   WinrateGraph: null,
   VariationList: null,

@@ -263,6 +263,27 @@ const gamePanels = StyleSheet.create({
   panel: { flex: 1 },
 });
 
+const gameAnalysisSetting = StyleSheet.create({
+  scrollView: { height: graphContainerHeight, width: '100%' },
+  scrollViewContent: { paddingTop: s(10), paddingBottom: s(10), paddingLeft: s(20), paddingRight: s(20) },
+  summary: { alignItems: 'center', marginTop: s(10), marginBottom: s(20) },
+  summaryText: { fontSize: s(16), lineHeight: s(20) },
+  summaryRow: { flexDirection: 'row', alignItems: 'center' },
+  editButton: {
+    width: s(20),
+    height: s(20),
+    borderRadius: s(10),
+    borderWidth: 1,
+    borderColor: colors.black,
+    marginLeft: s(10),
+    marginTop: s(10),
+    marginBottom: s(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editIcon: { width: s(14), height: s(14), color: colors.dark },
+});
+
 const gameTree = StyleSheet.create({
   container: { flex: 1 },
   scrollView: { flex: 1 },
@@ -296,7 +317,7 @@ const homeStyles = {
   board,
   previewActionPanel,
   gamePanels,
-  gameAnalysisSetting: StyleSheet.create({}),
+  gameAnalysisSetting,
   gameTree,
   winrateGrapth: StyleSheet.create({}),
   variationList: StyleSheet.create({}),
