@@ -2,6 +2,9 @@ import type React from 'react';
 import HomeScreen, { type HomeScreenProps } from '../home/HomeScreen';
 import { AppLifecycleHost } from './AppLifecycleHost';
 import { LoginRegisterScreen } from '../account/LoginRegisterScreen';
+import { PayScreen } from '../setting/PayScreen';
+import { AboutScreen } from '../setting/AboutScreen';
+import { FaqScreen, PrivacyScreen, ServiceScreen } from '../setting/WebPageScreens';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -44,4 +47,9 @@ type ScreenComponent = React.ComponentType<any>;
 export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   home: Home,
   loginRegister: LoginRegisterScreen,
+  pay: PayScreen,
+  about: AboutScreen,
+  faq: FaqScreen,
+  service: ServiceScreen,
+  privacy: PrivacyScreen,
 };

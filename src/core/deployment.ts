@@ -44,5 +44,8 @@ export const deployment: DeploymentConfig = {
   updatePublicKey: runtime.updatePublicKey ?? env.VELMO_UPDATE_PUBLIC_KEY ?? '',
   copyright: runtime.copyright ?? env.VELMO_COPYRIGHT ?? 'Copyright © Velmo',
   company: runtime.company ?? env.VELMO_COMPANY ?? 'Velmo',
-  customerService: runtime.customerService ?? env.VELMO_CUSTOMER_SERVICE ?? '',
+  customerService:
+    runtime.customerService ??
+    env.VELMO_CUSTOMER_SERVICE ??
+    '充值、使用问题及意见反馈请联系客服邮箱：support@velmo.app',
 };
