@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
-import { Dialog } from '../common/popups/Dialog';
-import { SettingGroup, SettingItem } from '../common/widgets/SettingRows';
-import { Text } from '../common/widgets/Text';
+import { Dialog } from '../ui/popups/Dialog';
+import { SettingGroup, SettingItem } from '../ui/widgets/SettingRows';
+import { Text } from '../ui/widgets/Text';
 import { t } from '../i18n';
 import { deviceInfo } from '../platform/device-info';
 import { settingPageStyles } from './settingPageStyles';

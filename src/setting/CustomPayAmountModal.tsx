@@ -1,12 +1,11 @@
-import '../common/mobx';
 import React from 'react';
 import { View } from 'react-native';
 import { observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { commonStyles } from '../common/theme';
-import { ModalButton, ModalButtonBar, ModalPanel } from '../common/widgets/ModalPanel';
-import { Text } from '../common/widgets/Text';
-import { TextField } from '../common/widgets/TextField';
+import { commonStyles } from '../ui/theme';
+import { ModalButton, ModalButtonBar, ModalPanel } from '../ui/widgets/ModalPanel';
+import { Text } from '../ui/widgets/Text';
+import { TextField } from '../ui/widgets/TextField';
 import { t } from '../i18n';
 import { CustomAmountForm } from './payStore';
 

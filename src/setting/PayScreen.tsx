@@ -1,11 +1,10 @@
-import '../common/mobx';
 import React from 'react';
 import { Image, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Blocker } from '../common/popups/Blocker';
-import { Button, ButtonGroupSelector } from '../common/widgets/Button';
-import { SettingGroup, SettingItem } from '../common/widgets/SettingRows';
-import { Text } from '../common/widgets/Text';
+import { Blocker } from '../ui/popups/Blocker';
+import { Button, ButtonGroupSelector } from '../ui/widgets/Button';
+import { SettingGroup, SettingItem } from '../ui/widgets/SettingRows';
+import { Text } from '../ui/widgets/Text';
 import { t } from '../i18n';
 import { CustomPayAmountModal } from './CustomPayAmountModal';
 import { PaymentMask } from './PaymentMask';

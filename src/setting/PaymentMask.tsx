@@ -1,12 +1,11 @@
-import '../common/mobx';
 import React from 'react';
 import { Modal, View } from 'react-native';
 import { observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { hideModalLayer, newModalLayer, showModalLayer } from '../common/widgets/modalBackKey';
-import { Spinner } from '../common/widgets/Spinner';
-import { Text } from '../common/widgets/Text';
-import { Touchable } from '../common/widgets/Touchable';
+import { hideModalLayer, newModalLayer, showModalLayer } from '../ui/widgets/modalBackKey';
+import { Spinner } from '../ui/widgets/Spinner';
+import { Text } from '../ui/widgets/Text';
+import { Touchable } from '../ui/widgets/Touchable';
 import { t } from '../i18n';
 import { wechat } from '../platform/wechat';
 import { getOrder } from '../services/payApi';

@@ -1,9 +1,8 @@
-import '../common/mobx';
 import React from 'react';
 import { View } from 'react-native';
 import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
-import { Spinner } from '../common/widgets/Spinner';
+import { Spinner } from '../ui/widgets/Spinner';
 import { t } from '../i18n';
 import { WebView } from '../platform/web-view';
 import { settingPageStyles } from './settingPageStyles';

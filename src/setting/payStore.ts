@@ -1,6 +1,5 @@
-import '../common/mobx';
 import { computed, makeObservable, observable, observableRef } from 'mobx';
-import { Blocker } from '../common/popups/Blocker';
+import { Blocker } from '../ui/popups/Blocker';
 import { t } from '../i18n';
 import { createOrder } from '../services/payApi';
 import { orderRequestFor, parseCustomAmount, type PayOrder, type PayOrderRequest } from './payLogic';

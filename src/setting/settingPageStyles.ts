@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { autoScale as s, colors } from '../common/theme';
+import { autoScale as s, colors } from '../ui/theme';
 
 // Style groups of the recharge screen, the payment layer, the about screen and the web pages.
 const screen = {

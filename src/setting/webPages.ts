@@ -1,4 +1,4 @@
-import { webHost } from '../common/constants';
+import { webHost } from '../core/constants';
 
 export type WebPage = 'faq' | 'service' | 'privacy';
 

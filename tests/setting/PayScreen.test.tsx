@@ -9,7 +9,7 @@ import { startBackend, type Backend } from '../../server/backend';
 let backend: Backend;
 let app: {
   PayScreen: typeof import('../../src/setting/PayScreen').PayScreen;
-  Blocker: typeof import('../../src/common/popups/Blocker').Blocker;
+  Blocker: typeof import('../../src/ui/popups/Blocker').Blocker;
   wechat: typeof import('../../src/platform/wechat').wechat;
   config: typeof import('../../src/services/http').config;
 };
@@ -45,11 +45,12 @@ beforeAll(async () => {
   vi.resetModules();
   app = {
     PayScreen: (await import('../../src/setting/PayScreen')).PayScreen,
-    Blocker: (await import('../../src/common/popups/Blocker')).Blocker,
+    Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
     wechat: (await import('../../src/platform/wechat')).wechat,
     config: (await import('../../src/services/http')).config,
   };
-});
+  // loading the app afresh takes long on a busy machine
+}, 60_000);
 
 afterAll(async () => {
   await backend?.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { gameType } from '../../src/common/constants';
+import { gameType } from '../../src/core/constants';
 import type { PayOrder, PayOrderRequest } from '../../src/setting/payLogic';
 import { CustomAmountForm, PayStore } from '../../src/setting/payStore';
 

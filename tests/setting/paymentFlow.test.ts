@@ -55,9 +55,12 @@ const state = (flow: PaymentFlow) => ({ visible: flow.visible, step: flow.step }
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // every failed try is logged as a warning
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('payment flow', () => {

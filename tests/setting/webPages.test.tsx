@@ -1,8 +1,8 @@
 import React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { webHost } from '../../src/common/constants';
-import { Dialog } from '../../src/common/popups/Dialog';
+import { webHost } from '../../src/core/constants';
+import { Dialog } from '../../src/ui/popups/Dialog';
 import { deviceInfo } from '../../src/platform/device-info';
 import { AboutScreen } from '../../src/setting/AboutScreen';
 import { FaqScreen, PrivacyScreen, ServiceScreen } from '../../src/setting/WebPageScreens';
