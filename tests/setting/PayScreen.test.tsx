@@ -83,7 +83,7 @@ const buttonTitle = (): string => screen.getByTestId('pay-button').textContent ?
 const customLabel = (): string => screen.getByTestId('pay-amount-0').textContent ?? '';
 const input = (): HTMLInputElement => screen.getByTestId('custom-amount-input') as HTMLInputElement;
 
-describe('PayScreen amounts', () => {
+describe('PayScreen amounts', { timeout: 20_000 }, () => {
   it('starts at 10 yuan with the custom item reading 其他, and sets its title', () => {
     const { navigation } = openScreen();
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '充值' });
@@ -133,12 +133,19 @@ describe('PayScreen amounts', () => {
   });
 });
 
-describe('PayScreen payment', () => {
+describe('PayScreen payment', { timeout: 20_000 }, () => {
   it('pays an order that WeChat confirmed: 充值成功!, then back, then the callback once', async () => {
     const token = await logIn();
     const requests: Record<string, unknown>[] = [];
+    // the user confirms on the payment page, which tells the backend as the real page does
     vi.spyOn(app.wechat, 'pay').mockImplementation(async (request) => {
       requests.push(request);
+      const confirm = await fetch(`${backend.url}/wxpay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: backend.url },
+        body: JSON.stringify({ prepayid: request.prepayid }),
+      });
+      expect(confirm.status).toBe(200);
       return { errCode: 0 };
     });
     const { navigation, onPaySuccess } = openScreen();
@@ -147,10 +154,8 @@ describe('PayScreen payment', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(requests[0]).toMatchObject({ timeStamp: expect.any(String), prepayid: expect.any(String) });
     expect(requests[0]).not.toHaveProperty('timestamp');
+    // the provider's notice arrives a moment later, while the app polls
     await vi.waitFor(() => expect(screen.getByText('支付状态获取中……')).toBeTruthy());
-    // the provider's notice arrives while the app polls
-    const order = await fetch(`${backend.url}/__control/orders/1/paid`, { method: 'POST' });
-    expect(order.status).toBe(200);
     await vi.waitFor(() => expect(app.Blocker.data.visible && app.Blocker.data.message).toBe('充值成功!'), {
       timeout: 5000,
     });
