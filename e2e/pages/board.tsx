@@ -1,5 +1,6 @@
 // Test page: the board alone, driven by the game model, with step buttons and the
-// stored analysis of the current node. ?record=analysed|long picks a record.
+// stored analysis of the current node. ?record=analysed|long|capturing picks a record; ?tree=1
+// shows the game tree panel under the board.
 import './setup';
 import '../../src/ui/theme';
 import '../../src/i18n';
@@ -17,7 +18,9 @@ import { DialogHost } from '../../src/ui/popups';
 import { gradeOf, parseKataAnalyzeLine, type AnalysisInfo } from '../../src/analysis/parser';
 import { gameType } from '../../src/core/constants';
 import analysed19 from '../fixtures/analysed19.sgf?raw';
-import { longAnalysedRecord } from './boardRecords';
+import { GameTreeViewer } from '../../src/go/tree/GameTreeViewer';
+import { graphContainerHeight } from '../../src/ui/homeStyles';
+import { longAnalysedRecord, longCapturingRecord } from './boardRecords';
 
 function storedAnalysis(): AnalysisInfo | null {
   const node = gameModel.currentNode;
@@ -68,13 +71,19 @@ const Page = observer(function Page() {
           onSelectedVariationGraphVertexChanged={setSelected}
         />
       </View>
-      <View style={{ height: 194, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <Button compact title="<" testID="step-back" onPress={stepBack} />
-        <Text testID="move-number" style={{ fontSize: 16, marginHorizontal: 20 }}>
-          {String(gameModel.currentMoveNo)}
-        </Text>
-        <Button compact title=">" testID="step-forward" onPress={stepForward} />
-      </View>
+      {params.has('tree') ? (
+        <View style={{ height: graphContainerHeight + 44, paddingTop: 44, backgroundColor: '#fff' }}>
+          <GameTreeViewer game={gameModel} animating={false} />
+        </View>
+      ) : (
+        <View style={{ height: 194, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+          <Button compact title="<" testID="step-back" onPress={stepBack} />
+          <Text testID="move-number" style={{ fontSize: 16, marginHorizontal: 20 }}>
+            {String(gameModel.currentMoveNo)}
+          </Text>
+          <Button compact title=">" testID="step-forward" onPress={stepForward} />
+        </View>
+      )}
       <PreviewActionPanel game={gameModel} compact />
       <View style={{ height: 56 }} />
       <DialogHost />
@@ -89,6 +98,7 @@ async function start() {
   const record = params.get('record');
   if (record === 'analysed') await gameModel.loadFromSGF(analysed19);
   if (record === 'long') await gameModel.loadFromSGF(longAnalysedRecord());
+  if (record === 'capturing') await gameModel.loadFromSGF(longCapturingRecord(3000, { variationEvery: 50 }));
   const to = params.get('to');
   if (to === 'end') gameModel.moveToEnd();
   else if (to) for (let i = 0; i < Number(to); i++) gameModel.moveForward();
