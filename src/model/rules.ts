@@ -37,9 +37,12 @@ interface KataGoRules {
   whiteHandicapBonus: string;
 }
 
+/** The value after the first occurrence of the token's name; none when no value follows it there. */
 function tokenValue(rule: string, name: string): string | null {
-  const match = new RegExp(name + '([0-9A-Z-]+)').exec(rule);
-  return match ? match[1] : null;
+  const at = rule.indexOf(name);
+  if (at < 0) return null;
+  const match = /^[0-9A-Z-]+/.exec(rule.slice(at + name.length));
+  return match ? match[0] : null;
 }
 
 function rulesOf(rule: string | null | undefined): KataGoRules {

@@ -17,6 +17,9 @@ describe('ruleToJSONString', () => {
     ['koSITUATIONALkoSIMPLE', { ko: 'SITUATIONAL' }],
     ['scoreTERRITORYx', { scoring: 'TERRITORY' }],
     ['sui2', { suicide: false }],
+    // only the first occurrence of a name counts, also when no value follows it there
+    ['kOrean-koxkoPOSITIONAL', { ko: 'SIMPLE' }],
+    ['scorestaxscoreTERRITORY', { scoring: 'AREA' }],
   ])('%s', (rule, fields) => {
     expect(JSON.parse(ruleToJSONString(rule))).toMatchObject(fields);
   });

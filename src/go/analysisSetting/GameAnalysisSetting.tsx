@@ -15,6 +15,7 @@ import gameModel from '../../model';
 import { AnalysisSettingPanel } from './analysisSetting';
 
 const styles = homeStyles.gameAnalysisSetting;
+const panelStyle = homeStyles.gamePanels.panel;
 
 /** The analysis display panel: the game's summary with its edit form, and how analysis is drawn. */
 class GameAnalysisSettingView extends React.Component {
@@ -25,64 +26,66 @@ class GameAnalysisSettingView extends React.Component {
     const playerVS = panel.playerVS;
     const icon = styles.editIcon;
     return (
-      <ScrollView
-        style={styles.scrollView}
-        contentContainerStyle={styles.scrollViewContent}
-        testID="game-analysis-setting"
-      >
-        <SettingGroup noSpacing>
-          <View style={styles.summary} testID="analysis-summary">
-            {playerVS ? (
-              <Text style={styles.summaryText} testID="analysis-players">
-                {playerVS}
-              </Text>
-            ) : null}
-            <View style={styles.summaryRow}>
-              <Text style={styles.summaryText} testID="analysis-rule">
-                {panel.summary}
-              </Text>
-              <Touchable
-                type="opacity"
-                style={styles.editButton}
-                onPress={panel.popupConfigureCurrentGameInfoModal}
-                testID="analysis-edit"
-              >
-                {icons.pen({ width: icon.width, height: icon.height, color: icon.color })}
-              </Touchable>
+      <View style={panelStyle}>
+        <ScrollView
+          style={styles.scrollView}
+          contentContainerStyle={styles.scrollViewContent}
+          testID="game-analysis-setting"
+        >
+          <SettingGroup noSpacing>
+            <View style={styles.summary} testID="analysis-summary">
+              {playerVS ? (
+                <Text style={styles.summaryText} testID="analysis-players">
+                  {playerVS}
+                </Text>
+              ) : null}
+              <View style={styles.summaryRow}>
+                <Text style={styles.summaryText} testID="analysis-rule">
+                  {panel.summary}
+                </Text>
+                <Touchable
+                  type="opacity"
+                  style={styles.editButton}
+                  onPress={panel.popupConfigureCurrentGameInfoModal}
+                  testID="analysis-edit"
+                >
+                  {icons.pen({ width: icon.width, height: icon.height, color: icon.color })}
+                </Touchable>
+              </View>
             </View>
-          </View>
-          <SettingItem
-            compact
-            title={t('go.heatmap')}
-            text={panel.heatmapDisplayTypeText}
-            onPress={() => void panel.chooseHeatmapDisplayType()}
-            testID="analysis-heatmap"
+            <SettingItem
+              compact
+              title={t('go.heatmap')}
+              text={panel.heatmapDisplayTypeText}
+              onPress={() => void panel.chooseHeatmapDisplayType()}
+              testID="analysis-heatmap"
+            />
+            {gameType === 'go' ? (
+              <SettingItem compact title={t('go.ownership')} testID="analysis-ownership">
+                <ToggleSwitch
+                  compact
+                  on={Setting.displayOwnership}
+                  onToggle={panel.toggleDisplayOwnership}
+                  testID="analysis-ownership-switch"
+                />
+              </SettingItem>
+            ) : null}
+            <SettingItem
+              compact
+              title={t('go.analysis_variation_count')}
+              text={panel.analysisVariationCount}
+              onPress={() => void panel.chooseAnalysisVariationCount()}
+              testID="analysis-variation-count"
+            />
+          </SettingGroup>
+          <ConfigureGameInfoModal
+            visible={panel.configureCurrentGameInfoModalVisible}
+            currentConfiguration={panel.currentGameInfo}
+            onRequestClose={panel.dismissConfigureCurrentGameInfoModal}
+            onConfigure={panel.configureCurrentGameInfo}
           />
-          {gameType === 'go' ? (
-            <SettingItem compact title={t('go.ownership')} testID="analysis-ownership">
-              <ToggleSwitch
-                compact
-                on={Setting.displayOwnership}
-                onToggle={panel.toggleDisplayOwnership}
-                testID="analysis-ownership-switch"
-              />
-            </SettingItem>
-          ) : null}
-          <SettingItem
-            compact
-            title={t('go.analysis_variation_count')}
-            text={panel.analysisVariationCount}
-            onPress={() => void panel.chooseAnalysisVariationCount()}
-            testID="analysis-variation-count"
-          />
-        </SettingGroup>
-        <ConfigureGameInfoModal
-          visible={panel.configureCurrentGameInfoModalVisible}
-          currentConfiguration={panel.currentGameInfo}
-          onRequestClose={panel.dismissConfigureCurrentGameInfoModal}
-          onConfigure={panel.configureCurrentGameInfo}
-        />
-      </ScrollView>
+        </ScrollView>
+      </View>
     );
   }
 }
