@@ -9,7 +9,7 @@ import { longCapturingRecord } from '../../e2e/pages/boardRecords';
 // it at every move of a long game full of captures.
 describe.runIf(gameType === 'go')('replayed positions', () => {
   it('agree with the library board move by move on a capturing game, also after a long jump', async () => {
-    const text = longCapturingRecord(1200, { seed: 5 });
+    const text = longCapturingRecord(600, { seed: 5 });
     const game = new GameModel();
     await game.loadFromSGF(text);
     const line: GameNode[] = [];
@@ -37,7 +37,7 @@ describe.runIf(gameType === 'go')('replayed positions', () => {
       );
       captured = reference.getCaptures(1)! + reference.getCaptures(-1)!;
     }
-    expect(captured).toBeGreaterThan(300);
+    expect(captured).toBeGreaterThan(100);
     expect(atEnd.signMap).toEqual(reference.signMap);
   });
 

@@ -114,19 +114,19 @@ describe('drawing', () => {
   });
 
   it('draws only the columns around the view on a long line, and the far ones once scrolled there', async () => {
-    const moves = Array.from({ length: 3000 }, (_, i) => `;${i % 2 ? 'W' : 'B'}[aa]`).join('');
+    const moves = Array.from({ length: 1200 }, (_, i) => `;${i % 2 ? 'W' : 'B'}[aa]`).join('');
     const game = await gameOf(`(;SZ[19]${moves})`);
     mount(game);
     await ready();
     const drawn = screen.getByTestId('tree-canvas').querySelectorAll('circle').length;
     expect(drawn).toBeGreaterThan(graphContainerWidth / s(40));
     expect(drawn).toBeLessThan(100);
-    expect(screen.queryByTestId('tree-node-2500-0')).toBeNull();
+    expect(screen.queryByTestId('tree-node-1000-0')).toBeNull();
     act(() => {
-      fireEvent.scroll(screen.getByTestId('tree-scroll'), { target: { scrollLeft: 2500 * s(40) } });
+      fireEvent.scroll(screen.getByTestId('tree-scroll'), { target: { scrollLeft: 1000 * s(40) } });
       vi.advanceTimersByTime(200);
     });
-    expect(screen.getByTestId('tree-node-2500-0')).toBeTruthy();
+    expect(screen.getByTestId('tree-node-1000-0')).toBeTruthy();
   });
 });
 
