@@ -134,7 +134,10 @@ for (const edition of editions) {
     await page.reload();
     await openPanel(page, 'game_tree_viewer');
     // the old variation is on row 0 now: its move is the one drawn at move 2 of the main line
+    // (the reopened game's second line shows once the record is back)
+    await expect(tree.getByTestId('tree-number-2-1')).toBeVisible();
     await tree.getByTestId('tree-to-start').click();
+    await expect(tree.getByTestId('tree-to-start').locator('> div')).toHaveCSS('opacity', '0.5');
     await tree.getByTestId('tree-number-2-0').click();
     await expect(state).toHaveText('当前位于主分支上');
     const moved = edition === 'go' ? 'board-point-3-3' : 'board-point-6-6';

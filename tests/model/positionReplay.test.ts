@@ -39,7 +39,8 @@ describe.runIf(gameType === 'go')('replayed positions', () => {
     }
     expect(captured).toBeGreaterThan(100);
     expect(atEnd.signMap).toEqual(reference.signMap);
-  });
+    // the library board's own replay is slow: room for a busy machine
+  }, 30_000);
 
   it.each([
     // W at the corner is taken by the second black stone
