@@ -77,9 +77,10 @@ test.describe('analysis against the engine host', () => {
     await page.evaluate(() =>
       (window as unknown as { engineTest: { start(a: boolean): void } }).engineTest.start(false),
     );
-    await page.waitForTimeout(1500);
+    // the refusal ends the start: analysis off again
+    await expect.poll(async () => (await view(page)).state).toBe('stopped');
     const v = await view(page);
-    expect(v.state).toBe('connecting');
+    expect(v.started).toBe(false);
     expect(v.dataReceived).toBe(false);
     expect(v.analysedNodes).toBe(0);
   });

@@ -3,11 +3,14 @@
 // VLINFO) and publishes the live or the stored analysis of the current node.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { computeByGameType } from '../core/constants';
+import { deployment } from '../core/deployment';
 import { getLogger } from '../core/logger';
 import gameModel from '../model';
 import type { GameNode, NodeId } from '../model/types';
+import { t } from '../i18n';
 import Setting from '../services/Setting';
-import { EngineSyncer, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
+import { Dialog } from '../ui/popups/Dialog';
+import { EngineRefusal, EngineSyncer, type EngineEnd, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
 import { getPlayer, playerLetter } from './getPlayer';
 import { Command, type CommandArg } from './gtp/Command';
 import { Response, type ResponseData } from './gtp/Response';
@@ -52,6 +55,10 @@ export interface AnalyzerSyncer {
   readonly suspended: boolean;
   readonly engine: { sendCommandWithResponse(response: Response): Response } | null;
   on(event: 'suspended-changed', listener: () => void): unknown;
+  /** The run ended without a stop asked for (also before it got ready). */
+  on(event: 'ended', listener: (end: EngineEnd) => void): unknown;
+  /** The engine's first reply line. */
+  on(event: 'first-reply', listener: () => void): unknown;
   init(): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -75,10 +82,27 @@ export interface AnalyzerDeps {
   setting?: { readonly displayOwnership: boolean };
   createSyncer?: (options: EngineSyncerOptions) => AnalyzerSyncer;
   now?: () => number;
+  /** Tells the user why the analysis stopped (default a dialog). */
+  notify?: (message: string, detail: string) => void;
+  /** How long a start may wait for the engine's first reply. */
+  startLimitMs?: number;
 }
 
 const AUTO_VISITS = 1600;
 const AUTO_VISITS_AFTER_TOGGLE = 1200;
+const START_LIMIT_MS = 60_000;
+// a TensorRT engine builds itself first, which the app tells the user takes one to two minutes
+const TENSORRT_START_LIMIT_MS = 180_000;
+
+// the user's text for the end of a run, from what the engine service said
+function endText(error: string | null): string {
+  const text = error ?? '';
+  if (/refused|denied|forbidden|password|token|unauthori[sz]ed|login/i.test(text))
+    return t('analysis_failure.login_refused');
+  if (/connection|lost|network|socket/i.test(text)) return t('analysis_failure.connection_lost');
+  if (/in time|timeout|timed out/i.test(text)) return t('analysis_failure.no_reply', { seconds: 60 });
+  return t('analysis_failure.engine_ended');
+}
 
 const log = getLogger('analyzer');
 
@@ -111,12 +135,18 @@ export class AnalyzerStore {
   // while a sync runs or after one failed. A toggle's request is only sent for it.
   private engineNode: { syncer: AnalyzerSyncer; nodeId: NodeId } | null = null;
   private syncSeq = 0;
+  private readonly notify: (message: string, detail: string) => void;
+  private readonly startLimitMs: number | undefined;
+  // the run the user started and has not stopped; its end, however it comes, is told once
+  private run: { syncer: AnalyzerSyncer; timer: ReturnType<typeof setTimeout> | null } | null = null;
 
   constructor(deps: AnalyzerDeps = {}) {
     this.model = deps.model ?? (gameModel as unknown as AnalyzerModel);
     this.setting = deps.setting ?? Setting;
     this.createSyncer = deps.createSyncer ?? ((options) => new EngineSyncer(options));
     this.now = deps.now ?? Date.now;
+    this.notify = deps.notify ?? ((message, detail) => void Dialog.popup({ message, detail }));
+    this.startLimitMs = deps.startLimitMs ?? (deployment.engineStartLimitMs || undefined);
     makeObservable(this, {
       _analysisStarted: observable,
       _analysisDataRecieved: observable,
@@ -284,6 +314,7 @@ export class AnalyzerStore {
     } catch (e) {
       // the engine holds some other position: its lines would be stored into this node
       log('call sync error: ' + redactedText(e, []));
+      if (e instanceof EngineRefusal) this.failRun(syncer, refusalText(e));
       return;
     }
     log('call sync complete');
@@ -332,7 +363,11 @@ export class AnalyzerStore {
         else void this.stopAnalysis();
       }
     });
-    response.on('end', (r: Response) => r.removeAllListeners());
+    response.on('end', (r: Response) => {
+      r.removeAllListeners();
+      // an engine without this command would leave the analysis waiting for lines that never come
+      if (r.isError && r.failure === null) this.failRun(syncer, refusalText(new EngineRefusal(r.command.name, r.text)));
+    });
     syncer.engine?.sendCommandWithResponse(response);
   }
 
@@ -357,6 +392,7 @@ export class AnalyzerStore {
     options: AnalysisOptions = {},
   ): Promise<void> {
     const old = this._engineSyncer;
+    this.endRun();
     if (old) {
       this._engineSyncer = null;
       this.stopSyner(old).catch(() => undefined);
@@ -379,6 +415,21 @@ export class AnalyzerStore {
     const syncer = this.createSyncer(o);
     this._engineSyncer = syncer;
     const secrets = [account.password, options.shareGpuToken];
+    const limit = this.startLimitMs ?? (o.kataName === 'TENSORRT' ? TENSORRT_START_LIMIT_MS : START_LIMIT_MS);
+    const run = { syncer, timer: null as ReturnType<typeof setTimeout> | null };
+    run.timer = setTimeout(() => {
+      log('no reply from the engine in time');
+      this.failRun(syncer, t('analysis_failure.no_reply', { seconds: Math.round(limit / 1000) }));
+    }, limit);
+    this.run = run;
+    syncer.on('first-reply', () => {
+      if (run.timer) clearTimeout(run.timer);
+      run.timer = null;
+    });
+    syncer.on('ended', (end: EngineEnd) => {
+      log('engine run ended: ' + redactedText(end.error ?? 'no reason given', secrets));
+      this.failRun(syncer, endText(end.error));
+    });
     syncer.on('suspended-changed', () => {
       const suspended = syncer.suspended;
       log('suspended-changed: ' + String(suspended));
@@ -400,8 +451,37 @@ export class AnalyzerStore {
         if (tree && nodeId != null) void this.analyzeMove(tree, nodeId);
       }
     });
-    await syncer.init();
-    await syncer.start();
+    try {
+      await syncer.init();
+      await syncer.start();
+    } catch (e) {
+      this.failRun(syncer, endText(redactedText(e, secrets)));
+      throw e;
+    }
+  }
+
+  /**
+   * Ends the run of this syncer, if it is still the user's run: analysis off, the engine
+   * stopped, and the reason shown. The game and its stored analysis stay.
+   */
+  private failRun(syncer: AnalyzerSyncer, detail: string): void {
+    if (this.run?.syncer !== syncer) return;
+    this.endRun();
+    if (this._engineSyncer === syncer) this._engineSyncer = null;
+    runInAction(() => {
+      this._analysisStarted = false;
+      this._analysisDataRecieved = false;
+      this._autoAnalysisEnabled = false;
+      this.onlineAnalysis = null;
+      this._state = AnalyzerState.stopped;
+    });
+    this.stopSyner(syncer).catch((e: unknown) => log(redactedText(e, [])));
+    this.notify(t('go.ai_stopped'), detail);
+  }
+
+  private endRun(): void {
+    if (this.run?.timer) clearTimeout(this.run.timer);
+    this.run = null;
   }
 
   async stopAnalysis(): Promise<void> {
@@ -420,6 +500,7 @@ export class AnalyzerStore {
   }
 
   async stopIKatago(): Promise<void> {
+    this.endRun();
     const syncer = this._engineSyncer;
     this._engineSyncer = null;
     if (syncer) return this.stopSyner(syncer);
@@ -428,6 +509,14 @@ export class AnalyzerStore {
   stopSyner(syncer: AnalyzerSyncer): Promise<void> {
     return syncer.stop();
   }
+}
+
+function refusalText(e: EngineRefusal): string {
+  const name = e.command.split(' ')[0];
+  // "? unknown command" and its kin: the engine lacks what the analysis needs
+  if (/unknown|not supported|unsupported|not implemented/i.test(e.reply))
+    return t('analysis_failure.cannot_analyse', { command: name });
+  return t('analysis_failure.command_refused', { command: e.command });
 }
 
 export const Analyzer = new AnalyzerStore();

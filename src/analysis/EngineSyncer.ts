@@ -32,6 +32,21 @@ export interface SyncTree {
 
 const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
 
+/** The engine answered a command of the position with "?": it cannot be brought there. */
+export class EngineRefusal extends Error {
+  constructor(
+    readonly command: string,
+    readonly reply: string,
+  ) {
+    super(`engine refused ${command}: ${reply}`);
+  }
+}
+
+/** Why a run ended that nobody stopped: the text the engine service gave, if any. */
+export interface EngineEnd {
+  error: string | null;
+}
+
 type Step = [CommandArg, CommandArg]; // colour, point
 
 interface Position {
@@ -108,6 +123,8 @@ export class EngineSyncer extends EventEmitter {
   private synced: { key: string; steps: Step[] } | null = null;
   private queue: Promise<void> = Promise.resolve();
   private stopped = false;
+  private closeError: string | null = null;
+  private replied = false;
 
   constructor(readonly options: EngineSyncerOptions) {
     super();
@@ -128,14 +145,31 @@ export class EngineSyncer extends EventEmitter {
     if (o.gpuType) runnerOptions.gpuType = o.gpuType;
     if (o.token) runnerOptions.token = o.token;
     if (o.weight) runnerOptions.weight = o.weight;
-    const engine = new GtpEngine(new IkatagoProcess(this.client, runnerOptions));
+    const process = new IkatagoProcess(this.client, runnerOptions);
+    const engine = new GtpEngine(process);
     this.engine = engine;
+    // the run's own "closed" carries the reason; the process passes none on
+    process.on('spawn', () =>
+      process._ikatagoRunner?.once('closed', (error: unknown) => {
+        if (error != null && error !== '') this.closeError = typeof error === 'string' ? error : String(error);
+      }),
+    );
+    engine.on('stdout-raw-line', () => {
+      if (this.replied) return;
+      this.replied = true;
+      this.emit('first-reply');
+    });
     engine.on('statusChanged', (status: EngineStatus) => {
+      // read first: a listener of the change may stop the syncer
+      const unasked = !this.stopped;
       const suspended = status !== EngineStatus.Started;
-      if (suspended === this.suspended) return;
-      this.suspended = suspended;
-      if (suspended) this.synced = null;
-      this.emit('suspended-changed');
+      if (suspended !== this.suspended) {
+        this.suspended = suspended;
+        if (suspended) this.synced = null;
+        this.emit('suspended-changed');
+      }
+      // also a run that never got ready: nobody would hear of it otherwise
+      if (status === EngineStatus.Stopped && unasked) this.emit('ended', { error: this.closeError } as EngineEnd);
     });
     const error = await engine.start();
     if (error) throw error;
@@ -195,7 +229,7 @@ export class EngineSyncer extends EventEmitter {
     this.synced = null;
     const replies = await this.batch(engine, target.header);
     const failed = replies.find((r) => r.isError);
-    if (failed) throw new Error(`engine refused ${failed.command.toString()}: ${failed.text}`);
+    if (failed) throw refusalOf(failed);
     const state = { key: target.key, steps: [] as Step[] };
     this.synced = state;
     await this.play(engine, state, target.steps);
@@ -211,8 +245,7 @@ export class EngineSyncer extends EventEmitter {
     if (failed >= 0) {
       // later plays went on from a position we did not mean: resync next time
       this.synced = null;
-      const r = replies[failed];
-      throw new Error(`engine refused ${r.command.toString()}: ${r.text}`);
+      throw refusalOf(replies[failed]);
     }
     state.steps.push(...steps);
   }
@@ -222,4 +255,10 @@ export class EngineSyncer extends EventEmitter {
     for (const r of responses) engine.sendCommandWithResponse(r);
     return Promise.all(responses.map((r) => r.ended$()));
   }
+}
+
+// a "?" reply is a refusal; a reply that never came (engine gone) is not the engine's answer
+function refusalOf(r: Response): Error {
+  if (r.failure !== null) return new Error(r.failure);
+  return new EngineRefusal(r.command.toString(), r.text);
 }

@@ -15,6 +15,8 @@ export interface DeploymentConfig {
   copyright: string;
   company: string;
   customerService: string;
+  /** How long an engine start may wait for the engine's first reply; 0 for the app's own limit. */
+  engineStartLimitMs: number;
 }
 
 const env = import.meta.env;
@@ -48,4 +50,5 @@ export const deployment: DeploymentConfig = {
     runtime.customerService ??
     env.VELMO_CUSTOMER_SERVICE ??
     '充值、使用问题及意见反馈请联系客服邮箱：support@velmo.app',
+  engineStartLimitMs: Math.max(0, Number(runtime.engineStartLimitMs ?? env.VELMO_ENGINE_START_LIMIT_MS ?? 0) || 0),
 };

@@ -342,6 +342,14 @@ export const zhTranslation = {
     dialog_disagree: '暂不使用',
     dialog_agree: '同意',
   },
+  analysis_failure: {
+    login_refused: '引擎登录被拒绝，请检查账号和密码。',
+    connection_lost: '与算力服务器的连接已断开。',
+    no_reply: '引擎在{{seconds}}秒内没有响应。',
+    engine_ended: '引擎已意外停止运行。',
+    cannot_analyse: '此引擎无法分析：它不支持命令 {{command}}。',
+    command_refused: '引擎拒绝了命令 {{command}}。',
+  },
   network_disconnected: {
     message: '无法连接到Velmo云',
     detail: '1. 请检查您的手机是否联网。\n\n2. 请检查是否在系统设定中禁用了VelmoAPP的网络权限。',

@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyzerState, AnalyzerStore, getPlayer, type AnalyzerModel } from '../../src/analysis/Analyzer';
+import { EngineRefusal } from '../../src/analysis/EngineSyncer';
 import { VariationGrade } from '../../src/analysis/parser';
 import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/core/logger';
 import { gameType } from '../../src/core/constants';
@@ -23,9 +24,11 @@ interface Setup {
   syncers: ScriptedSyncer[];
   clock: { now: number };
   syncer: () => ScriptedSyncer;
+  notices: string[];
 }
 
-function setup(): Setup {
+function setup(extra: { startLimitMs?: number } = {}): Setup {
+  const notices: string[] = [];
   const model = new GameModel();
   model.newGame({ size: 9 });
   const setting = observable({ displayOwnership: false });
@@ -40,9 +43,11 @@ function setup(): Setup {
       return s;
     },
     now: () => clock.now,
+    notify: (message, detail) => notices.push(`${message} | ${detail}`),
+    ...extra,
   });
   void analyzer.init();
-  return { model, analyzer, setting, syncers, clock, syncer: () => syncers[syncers.length - 1] };
+  return { model, analyzer, setting, syncers, clock, notices, syncer: () => syncers[syncers.length - 1] };
 }
 
 const account = { username: 'vl-13800000000', password: 'p@ss-secret-9' };
@@ -164,7 +169,7 @@ describe('Analyzer: start, state and requests', () => {
     await flush();
     expect(s.analyzer.state).toBe(AnalyzerState.syncing);
     expect(syncer.requests).toHaveLength(1);
-    expect(getCapturedLog().join('\n')).toContain('call sync error: engine refused play B E5: illegal move');
+    expect(getCapturedLog().join('\n')).toContain('call sync error: engine stopped');
     syncer.syncMode = 'resolve';
     s.model.makeMove([3, 3]);
     await flush();
@@ -220,18 +225,117 @@ describe('Analyzer: start, state and requests', () => {
   it('logs a failed start without the password or the token', async () => {
     const s = setup();
     const failing = new Error(`login failed for ${account.username} with ${account.password} and tok-secret-1`);
+    const notices: string[] = [];
     const analyzer = new AnalyzerStore({
       model: s.model as unknown as AnalyzerModel,
       setting: s.setting,
       createSyncer: (o) => Object.assign(new ScriptedSyncer(o), { initError: failing }),
+      notify: (m, d) => notices.push(`${m} | ${d}`),
     });
     await analyzer.startAnalysis(account, { shareGpuToken: 'tok-secret-1' });
     const text = getCapturedLog().join('\n');
     expect(text).toContain('login failed for vl-13800000000');
     expect(text).not.toContain(account.password);
     expect(text).not.toContain('tok-secret-1');
-    expect(analyzer.state).toBe(AnalyzerState.connecting);
-    expect(analyzer.analysisStarted).toBe(true);
+    // and the user learns of it: analysis off, back to the engine selector
+    expect(analyzer.state).toBe(AnalyzerState.stopped);
+    expect(analyzer.analysisStarted).toBe(false);
+    expect(notices).toEqual(['AI分析已停止 | 引擎登录被拒绝，请检查账号和密码。']);
+  });
+});
+
+describe('Analyzer: a run that ends on its own is told', () => {
+  it.each([
+    ['dies before its first reply', null, '引擎已意外停止运行。', false],
+    [
+      'is refused by the engine service',
+      'engine login refused: unknown account or wrong password',
+      '引擎登录被拒绝，请检查账号和密码。',
+      false,
+    ],
+    ['loses its connection mid-analysis', 'engine host connection lost', '与算力服务器的连接已断开。', true],
+    ['is killed mid-analysis', 'engine ended (SIGKILL)', '引擎已意外停止运行。', true],
+  ])('a run that %s: message, analysis off, game and stored analysis kept', async (_n, error, text, wasReady) => {
+    const s = setup();
+    let syncer: ScriptedSyncer;
+    if (wasReady) {
+      syncer = await started(s);
+      syncer.line(line('E5', 10));
+      expect(data(s, s.model.currentNodeId).VELMO).toBeDefined();
+    } else {
+      void s.analyzer.startAnalysis(account, {});
+      await flush();
+      syncer = s.syncer();
+    }
+    const moves = s.model.tree!.root.children.length;
+    syncer.end(error);
+    expect(s.notices).toEqual([`AI分析已停止 | ${text}`]);
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(s.analyzer.analysisStarted).toBe(false);
+    expect(syncer.stops).toBeGreaterThanOrEqual(1);
+    expect(s.model.tree!.root.children.length).toBe(moves);
+    if (wasReady) expect(data(s, s.model.currentNodeId).VELMO).toBeDefined();
+  });
+
+  it('gives up a start without a first reply at the start limit, not one that replied', async () => {
+    const s = setup({ startLimitMs: 30 });
+    void s.analyzer.startAnalysis(account, {});
+    await flush();
+    await vi.waitFor(() => expect(s.notices).toEqual(['AI分析已停止 | 引擎在0秒内没有响应。']));
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(s.syncer().stops).toBe(1);
+
+    const ok = setup({ startLimitMs: 30 });
+    const syncer = await started(ok);
+    syncer.firstReply();
+    syncer.line(line('E5', 10));
+    // a positive signal later than the limit: a second run that is given up
+    const late = setup({ startLimitMs: 60 });
+    void late.analyzer.startAnalysis(account, {});
+    await vi.waitFor(() => expect(late.notices).toHaveLength(1));
+    expect(ok.notices).toEqual([]);
+    expect(ok.analyzer.state).toBe(AnalyzerState.analyzing);
+  });
+
+  it('tells nothing when the user stops, or when an old run ends after a new start', async () => {
+    const s = setup();
+    const first = await started(s);
+    void s.analyzer.startAnalysis(account, {});
+    await flush();
+    first.end('engine ended (exit code 1)');
+    await s.analyzer.stopAnalysis();
+    s.syncer().end(null);
+    expect(s.notices).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a setup command it does not know',
+      new EngineRefusal('kata-set-rules chinese', 'unknown command'),
+      '此引擎无法分析：它不支持命令 kata-set-rules。',
+    ],
+    ['a move of the game', new EngineRefusal('play B E5', 'illegal move'), '引擎拒绝了命令 play B E5。'],
+  ])('stops, with a message, when the engine refuses %s', async (_n, refusal, text) => {
+    const s = setup();
+    const syncer = await started(s);
+    syncer.syncMode = 'refuse';
+    syncer.refusal = refusal;
+    s.model.makeMove([4, 4]);
+    await flush();
+    expect(s.notices).toEqual([`AI分析已停止 | ${text}`]);
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
+    expect(syncer.requests).toHaveLength(1);
+    expect(syncer.stops).toBe(1);
+  });
+
+  it('stops when the engine refuses the analysis request itself', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    const request = syncer.requests[0];
+    request._push('? unknown command');
+    request._end();
+    expect(s.notices).toEqual(['AI分析已停止 | 此引擎无法分析：它不支持命令 kata-analyze。']);
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
   });
 });
 

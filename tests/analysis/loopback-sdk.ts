@@ -6,6 +6,9 @@ export class LoopbackSdk extends FakeIkatagoSdk {
   readonly written: string[] = [];
   engine: ScriptedEngine | null = null;
   refuseUndo = false;
+  // commands a plain GTP engine does not know, answered "? unknown command"
+  readonly unknown = new Set<string>();
+  neverReady = false;
   private runner = '';
 
   constructor(options: { chunked?: boolean; noCaptures?: boolean } = {}) {
@@ -19,13 +22,19 @@ export class LoopbackSdk extends FakeIkatagoSdk {
         for (const data of pieces)
           queueMicrotask(() => this.emit({ id: runnerId, type: 'stdout-response-received', data }));
       });
-      setTimeout(() => this.emit({ id: runnerId, type: 'ready' }), 0);
+      if (!this.neverReady) setTimeout(() => this.emit({ id: runnerId, type: 'ready' }), 0);
     });
     this.on('sendGTPCommand', (_id, line) => {
       this.written.push(String(line));
       if (this.refuseUndo && line === 'undo') {
         queueMicrotask(() =>
           this.emit({ id: this.runner, type: 'stdout-response-received', data: '? cannot undo\n\n' }),
+        );
+        return;
+      }
+      if (this.unknown.has(String(line).split(' ')[0])) {
+        queueMicrotask(() =>
+          this.emit({ id: this.runner, type: 'stdout-response-received', data: '? unknown command\n\n' }),
         );
         return;
       }

@@ -1,6 +1,6 @@
 import EventEmitter from 'eventemitter3';
 import type { AnalyzerSyncer } from '../../src/analysis/Analyzer';
-import type { EngineSyncerOptions } from '../../src/analysis/EngineSyncer';
+import { EngineRefusal, type EngineSyncerOptions } from '../../src/analysis/EngineSyncer';
 import type { Response } from '../../src/analysis/gtp/Response';
 
 let count = 0;
@@ -12,7 +12,9 @@ export class ScriptedSyncer extends EventEmitter implements AnalyzerSyncer {
   readonly requests: Response[] = [];
   readonly syncs: number[] = [];
   stops = 0;
-  syncMode: 'resolve' | 'reject' | 'hold' = 'resolve';
+  // reject: the sync fails as when the engine goes away; refuse: the engine answers "?"
+  syncMode: 'resolve' | 'reject' | 'refuse' | 'hold' = 'resolve';
+  refusal = new EngineRefusal('play B E5', 'illegal move');
   private held: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
   initError: Error | null = null;
 
@@ -37,7 +39,8 @@ export class ScriptedSyncer extends EventEmitter implements AnalyzerSyncer {
 
   sync(_tree: unknown, nodeId: number): Promise<void> {
     this.syncs.push(nodeId);
-    if (this.syncMode === 'reject') return Promise.reject(new Error('engine refused play B E5: illegal move'));
+    if (this.syncMode === 'reject') return Promise.reject(new Error('engine stopped'));
+    if (this.syncMode === 'refuse') return Promise.reject(this.refusal);
     if (this.syncMode === 'hold') return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
     return Promise.resolve();
   }
@@ -54,6 +57,16 @@ export class ScriptedSyncer extends EventEmitter implements AnalyzerSyncer {
   lose(): void {
     this.suspended = true;
     this.emit('suspended-changed');
+  }
+
+  // The run ends without a stop (the engine died, the login was refused, the connection broke).
+  end(error: string | null): void {
+    if (!this.suspended) this.lose();
+    this.emit('ended', { error });
+  }
+
+  firstReply(): void {
+    this.emit('first-reply');
   }
 
   // Sends a report line to a request (the newest by default).

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EngineSyncer } from '../../src/analysis/EngineSyncer';
+import { EngineRefusal, EngineSyncer, type EngineEnd } from '../../src/analysis/EngineSyncer';
 import { Command, Response } from '../../src/analysis/gtp';
 import { gameType } from '../../src/core/constants';
 import { GameModel } from '../../src/model';
@@ -117,6 +117,52 @@ describe('EngineSyncer', () => {
     const written = sdk.written;
     expect(written.indexOf('showboard')).toBeGreaterThan(written.indexOf('play B E5'));
     expect(written.indexOf('showboard')).toBeLessThan(written.indexOf('play W C7'));
+  });
+
+  it.runIf(go)('rejects with the refusal when a plain GTP engine does not know kata-set-rules', async () => {
+    sdk.unknown.add('kata-set-rules');
+    model.makeMove([4, 4]);
+    const error = await sync().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(EngineRefusal);
+    expect(error).toMatchObject({ command: expect.stringMatching(/^kata-set-rules /), reply: 'unknown command' });
+  });
+
+  it('tells of a run that ends unasked, with its reason, and of none that is stopped', async () => {
+    const ends: EngineEnd[] = [];
+    syncer.on('ended', (e: EngineEnd) => ends.push(e));
+    sdk.lose('engine ended (SIGKILL)');
+    await wait();
+    expect(ends).toEqual([{ error: 'engine ended (SIGKILL)' }]);
+
+    const other = new EngineSyncer({ platform: 'all', username: 'u', password: 'p' });
+    const otherEnds: EngineEnd[] = [];
+    other.on('ended', (e: EngineEnd) => otherEnds.push(e));
+    await other.init();
+    await other.start();
+    await wait(5);
+    await other.stop();
+    await wait(5);
+    expect(otherEnds).toEqual([]);
+  });
+
+  it('tells of a run that ends before it was ever ready, and of the first reply of one that was', async () => {
+    let replies = 0;
+    syncer.on('first-reply', () => replies++);
+    await sync();
+    await sync();
+    expect(replies).toBe(1);
+
+    sdk.neverReady = true;
+    const late = new EngineSyncer({ platform: 'all', username: 'u', password: 'p' });
+    const ends: EngineEnd[] = [];
+    late.on('ended', (e: EngineEnd) => ends.push(e));
+    await late.init();
+    await late.start();
+    await wait(5);
+    expect(late.suspended).toBe(true);
+    sdk.lose('engine ended (exit code 1)');
+    await wait();
+    expect(ends).toEqual([{ error: 'engine ended (exit code 1)' }]);
   });
 
   it('is suspended again once the engine is lost, and stop ends the run', async () => {

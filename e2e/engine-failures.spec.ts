@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { scriptedEngineCommand, startEngineHost, type EngineHost } from '../server/engine-host';
+import { test, expect, stack } from './stack';
+
+// When the engine fails, the user hears why, analysis goes off and the engine selector is back;
+// the game stays. The engines that fail run under engine hosts of this file, on loopback.
+
+let phoneSeq = 13400000000 + Math.floor(Math.random() * 9e7);
+
+async function post(p: string, body: unknown, token?: string, method = 'POST'): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(stack().backend + p, { method, headers, body: JSON.stringify(body) });
+  expect(res.status, p).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Registers through the backend and logs in through the app's password tab; back on the home screen. */
+async function loggedIn(page: Page, engineHost?: string): Promise<{ phone: string; token: string }> {
+  const phone = String(phoneSeq++);
+  await post('/api/cluster/account/send-code', { phone, type: 'register' });
+  const { code } = (await (await fetch(`${stack().backendControl}/code?phone=${phone}&type=register`)).json()) as {
+    code: string;
+  };
+  const user = await post('/api/cluster/account/register', { phone, password: 'password1', verificationCode: code });
+  if (engineHost) {
+    // the app of this page talks to the given engine host, with a start limit of 3 s
+    await page.route('**/runtime-config.js', async (route) => {
+      const text = await (await route.fetch()).text();
+      const config = JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1));
+      const body = `window.__VELMO_CONFIG__ = ${JSON.stringify({ ...config, engineHost, engineStartLimitMs: 3000 })};\n`;
+      await route.fulfill({ status: 200, contentType: 'text/javascript', body });
+    });
+  }
+  await page.goto(stack().apps.go);
+  const agree = page.getByTestId('terms-agree');
+  await agree.click();
+  await expect(agree).toBeHidden();
+  await page.getByTestId('toolbar-drawer').click();
+  await page.getByTestId('drawer-item-loginRegister').click();
+  await page.getByTestId('tab-login_with_password').click();
+  await page.getByPlaceholder('手机号码').fill(phone);
+  await page.getByPlaceholder('密码').fill('password1');
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('blocker-button').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  return { phone, token: String(user.token) };
+}
+
+/** Plays a move at the middle of the board, so there is a game to keep. */
+async function playMove(page: Page): Promise<void> {
+  const box = (await page.getByTestId('board-view').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const confirm = page.getByTestId('preview-confirm');
+  await expect(confirm.or(page.getByTestId('board-last-move')).first()).toBeVisible();
+  if (await confirm.isVisible()) await confirm.click();
+  await expect(page.getByTestId('board-last-move')).toBeVisible();
+}
+
+/** The failure dialog shows the reason; once closed, analysis is off and the selector is back. */
+async function toldAndStopped(page: Page, reason: string): Promise<void> {
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('AI分析已停止')).toBeVisible();
+  await expect(dialog.getByText(reason)).toBeVisible();
+  await page.getByTestId('dialog-button-close').click();
+  await expect(page.getByTestId('engine-type-selector')).toBeVisible();
+  await expect(page.getByTestId('toolbar-status')).toBeHidden();
+  await expect(page.getByTestId('board-last-move')).toBeVisible();
+}
+
+async function hostWith(engineCmd: string[]): Promise<EngineHost> {
+  const host = await startEngineHost({ backendUrl: stack().backend!, engineCmd, log: () => {} });
+  host.allowOrigins(stack().apps.go);
+  return host;
+}
+
+test.describe('engine failures reach the user', () => {
+  test('a connect account the engine service refuses', async ({ page }) => {
+    const user = await loggedIn(page);
+    await expect
+      .poll(async () => {
+        const res = await fetch(`${stack().backend}/api/cluster/account/connectAccount`, {
+          headers: { authorization: `Bearer ${user.token}` },
+        });
+        return ((await res.json()) as unknown[]).length;
+      })
+      .toBe(1);
+    const list = (await (
+      await fetch(`${stack().backend}/api/cluster/account/connectAccount`, {
+        headers: { authorization: `Bearer ${user.token}` },
+      })
+    ).json()) as Array<{ id: string; connectUsername: string }>;
+    // changed elsewhere: the app still holds the old password
+    await post(
+      `/api/cluster/account/connectAccount/${list[0].id}`,
+      { connectUsername: list[0].connectUsername, connectPassword: 'changed-elsewhere', settings: {} },
+      user.token,
+      'PUT',
+    );
+    await playMove(page);
+    await page.getByTestId('analysis-switch').click();
+    await toldAndStopped(page, '引擎登录被拒绝，请检查账号和密码。');
+  });
+
+  test('an engine that never answers', async ({ page }) => {
+    const host = await hostWith(['sh', '-c', 'exec cat > /dev/null']);
+    try {
+      await loggedIn(page, host.url);
+      await playMove(page);
+      await page.getByTestId('analysis-switch').click();
+      await expect(page.getByTestId('toolbar-status')).toHaveText('服务器连接中...');
+      await toldAndStopped(page, '引擎在3秒内没有响应。');
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('a plain GTP engine that does not know the rules command', async ({ page }) => {
+    // answers the commands of plain GTP and "? unknown command" to anything else
+    const plain = `require('readline').createInterface({ input: process.stdin }).on('line', (l) => {
+      const known = ['name', 'boardsize', 'clear_board', 'komi', 'play', 'undo'];
+      process.stdout.write(known.includes(l.split(' ')[0]) ? '= \\n\\n' : '? unknown command\\n\\n');
+    });`;
+    const host = await hostWith([process.execPath, '-e', plain]);
+    try {
+      await loggedIn(page, host.url);
+      await playMove(page);
+      await page.getByTestId('analysis-switch').click();
+      await toldAndStopped(page, '此引擎无法分析：它不支持命令 kata-set-rules。');
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('an engine process killed mid-analysis', async ({ page }) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-engine-'));
+    const pidFile = path.join(dir, 'pid');
+    // the scripted engine, telling its process id
+    const host = await hostWith(['sh', '-c', `echo $$ > ${pidFile}; exec "$0" "$@"`, ...scriptedEngineCommand()]);
+    try {
+      await loggedIn(page, host.url);
+      await playMove(page);
+      await page.getByTestId('analysis-switch').click();
+      await expect(page.getByTestId('toolbar-status')).toHaveText(/^\d+ v\/s$/, { timeout: 30_000 });
+      process.kill(Number(fs.readFileSync(pidFile, 'utf8')), 'SIGKILL');
+      await toldAndStopped(page, '引擎已意外停止运行。');
+    } finally {
+      await host.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
