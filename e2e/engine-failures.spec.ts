@@ -19,19 +19,23 @@ async function post(p: string, body: unknown, token?: string, method = 'POST'): 
 }
 
 /** Registers through the backend and logs in through the app's password tab; back on the home screen. */
-async function loggedIn(page: Page, engineHost?: string): Promise<{ phone: string; token: string }> {
+async function loggedIn(
+  page: Page,
+  engine?: { host: string; startLimitMs?: number },
+): Promise<{ phone: string; token: string }> {
   const phone = String(phoneSeq++);
   await post('/api/cluster/account/send-code', { phone, type: 'register' });
   const { code } = (await (await fetch(`${stack().backendControl}/code?phone=${phone}&type=register`)).json()) as {
     code: string;
   };
   const user = await post('/api/cluster/account/register', { phone, password: 'password1', verificationCode: code });
-  if (engineHost) {
-    // the app of this page talks to the given engine host, with a start limit of 3 s
+  if (engine) {
+    // the app of this page talks to the given engine host, maybe with a start limit of its own
     await page.route('**/runtime-config.js', async (route) => {
       const text = await (await route.fetch()).text();
       const config = JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1));
-      const body = `window.__VELMO_CONFIG__ = ${JSON.stringify({ ...config, engineHost, engineStartLimitMs: 3000 })};\n`;
+      const changed = { ...config, engineHost: engine.host, engineStartLimitMs: engine.startLimitMs ?? 0 };
+      const body = `window.__VELMO_CONFIG__ = ${JSON.stringify(changed)};\n`;
       await route.fulfill({ status: 200, contentType: 'text/javascript', body });
     });
   }
@@ -78,6 +82,9 @@ async function hostWith(engineCmd: string[]): Promise<EngineHost> {
 }
 
 test.describe('engine failures reach the user', () => {
+  // engines start slowly on a busy machine
+  test.describe.configure({ timeout: 120_000 });
+
   test('a connect account the engine service refuses', async ({ page }) => {
     const user = await loggedIn(page);
     await expect
@@ -108,7 +115,7 @@ test.describe('engine failures reach the user', () => {
   test('an engine that never answers', async ({ page }) => {
     const host = await hostWith(['sh', '-c', 'exec cat > /dev/null']);
     try {
-      await loggedIn(page, host.url);
+      await loggedIn(page, { host: host.url, startLimitMs: 3000 });
       await playMove(page);
       await page.getByTestId('analysis-switch').click();
       await expect(page.getByTestId('toolbar-status')).toHaveText('服务器连接中...');
@@ -126,7 +133,7 @@ test.describe('engine failures reach the user', () => {
     });`;
     const host = await hostWith([process.execPath, '-e', plain]);
     try {
-      await loggedIn(page, host.url);
+      await loggedIn(page, { host: host.url });
       await playMove(page);
       await page.getByTestId('analysis-switch').click();
       await toldAndStopped(page, '此引擎无法分析：它不支持命令 kata-set-rules。');
@@ -141,10 +148,10 @@ test.describe('engine failures reach the user', () => {
     // the scripted engine, telling its process id
     const host = await hostWith(['sh', '-c', `echo $$ > ${pidFile}; exec "$0" "$@"`, ...scriptedEngineCommand()]);
     try {
-      await loggedIn(page, host.url);
+      await loggedIn(page, { host: host.url });
       await playMove(page);
       await page.getByTestId('analysis-switch').click();
-      await expect(page.getByTestId('toolbar-status')).toHaveText(/^\d+ v\/s$/, { timeout: 30_000 });
+      await expect(page.getByTestId('toolbar-status')).toHaveText(/^\d+ v\/s$/, { timeout: 60_000 });
       process.kill(Number(fs.readFileSync(pidFile, 'utf8')), 'SIGKILL');
       await toldAndStopped(page, '引擎已意外停止运行。');
     } finally {

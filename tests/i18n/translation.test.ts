@@ -32,6 +32,7 @@ const KEY_LIST = `
   - setting.about: title, app_version, copyright, company.
   - setting.faq: title.
 - terms (11 keys): service, privacy, dialog_message, dialog_detail_1, dialog_detail_2_1, dialog_detail_2_2, dialog_detail_2_3, dialog_detail_2_4, dialog_detail_3, dialog_disagree, dialog_agree.
+- analysis_failure (6 keys): login_refused, connection_lost, no_reply, engine_ended, cannot_analyse, command_refused.
 - network_disconnected (3 keys): message, detail, to_setting.
 - app_upgrade (3 keys): message, detail, upgrade.
 - customer_service (2 keys): title, method.
@@ -62,8 +63,8 @@ const texts = new Map(table.map(([key, text]) => [key, text as string]));
 
 describe('translation table', () => {
   it('holds exactly the listed keys', () => {
-    expect(listed.keys).toHaveLength(286);
-    expect(new Set(listed.keys).size).toBe(286);
+    expect(listed.keys).toHaveLength(292);
+    expect(new Set(listed.keys).size).toBe(292);
     for (const [group, size] of Object.entries(listed.groupSizes)) {
       expect(
         listed.keys.filter((k) => k.startsWith(group + '.')),
@@ -83,7 +84,7 @@ describe('translation table', () => {
 
   it('has the placeholders and line breaks the screens rely on', () => {
     const withPlaceholders = table.filter(([, text]) => /\{\{\w+\}\}/.test(text as string)).map(([key]) => key);
-    expect(withPlaceholders).toHaveLength(19);
+    expect(withPlaceholders).toHaveLength(22);
     const withBreaks = table.filter(([, text]) => (text as string).includes('\n')).map(([key]) => key);
     expect(withBreaks.sort()).toEqual(
       [
