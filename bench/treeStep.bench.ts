@@ -16,27 +16,36 @@ export default async function treeStepBench(): Promise<void> {
   const served = await buildAndServe();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    // the same steps without the panel, so that the panel's own share shows on a busy machine
-    const run = async (tree: boolean) => {
+    // the same steps without the panel, taken in turns with the others, so that the panel's own
+    // share shows on a busy machine
+    const open = async (tree: boolean) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(`${served.base}e2e/pages/board.html?record=capturing&to=1500${tree ? '&tree=1' : ''}`);
       await page.getByTestId('board-view').waitFor();
       if (tree) await page.getByTestId('tree-canvas').waitFor();
-      const result = await page.evaluate(async (steps) => {
-        const board = (window as unknown as { __board: { measureStep(): number } }).__board;
-        const out: number[] = [];
-        for (let i = 0; i < steps; i++) {
-          out.push(board.measureStep());
-          await new Promise((r) => setTimeout(r, 250));
-        }
-        return { times: out, drawn: document.querySelectorAll('[data-testid="tree-canvas"] circle').length };
-      }, 70);
-      await page.close();
-      const warm = result.times.slice(10).sort((a, b) => a - b);
-      return { warm, drawn: result.drawn, median: quantile(warm, 0.5) };
+      return page;
     };
-    const withTree = await run(true);
-    const without = await run(false);
+    const pages = [await open(true), await open(false)];
+    const times: number[][] = [[], []];
+    for (let i = 0; i < 70; i++) {
+      for (const [k, page] of pages.entries()) {
+        await page.bringToFront();
+        times[k].push(
+          await page.evaluate(() =>
+            (window as unknown as { __board: { measureStep(): number } }).__board.measureStep(),
+          ),
+        );
+        // time for the tree to follow the current node, as between a user's taps
+        await page.waitForTimeout(250);
+      }
+    }
+    const drawn = await pages[0].evaluate(() => document.querySelectorAll('[data-testid="tree-canvas"] circle').length);
+    const summary = (list: number[]) => {
+      const warm = list.slice(10).sort((a, b) => a - b);
+      return { warm, median: quantile(warm, 0.5) };
+    };
+    const withTree = { ...summary(times[0]), drawn };
+    const without = summary(times[1]);
     const { warm, median } = withTree;
     console.log(
       `step with the tree panel open, 3,000-move record with side lines (${warm.length} steps, ${withTree.drawn} stones drawn)`,
