@@ -10,6 +10,12 @@ import { startBackend } from './backend';
 import { startEngineHost } from './engine-host';
 import { GOMOKU_PAGES } from './backend/pages';
 import { startSite } from './backend/site';
+import type { StandIn, StandInOptions } from './outside/standIn';
+import { startRecognition } from './outside/recognition';
+import { startTxwqSearch } from './outside/txwqSearch';
+
+// Stand-ins of the outside services the app fetches from, one line each; each gets its own port.
+const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [startRecognition, startTxwqSearch];
 
 export interface StackInfo {
   apps: Record<'go' | 'gomoku', string>;
@@ -75,6 +81,15 @@ async function main(): Promise<void> {
   const webHosts = { go: backend.url, gomoku: gomokuSite.url };
   runtimeConfig.webHosts = webHosts;
 
+  const outside: StandIn[] = [];
+  for (const [i, start] of outsideServices.entries()) {
+    const service = await start({ port: port(30 + i) });
+    outside.push(service);
+    closers.push(service.close);
+  }
+  const recordHosts = Object.assign({}, ...outside.map((s) => s.hosts)) as Record<string, string>;
+  runtimeConfig.recordHosts = recordHosts;
+
   const apps = {} as StackInfo['apps'];
   for (const [i, edition] of (['go', 'gomoku'] as const).entries()) {
     const s = await startStatic({ dir: path.join(dist, edition), port: port(i), runtimeConfig });
@@ -85,8 +100,9 @@ async function main(): Promise<void> {
     backend.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
     engineHost.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
     gomokuSite.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
+    for (const service of outside) service.allowOrigins(origin, origin.replace('127.0.0.1', 'localhost'));
   }
-  const info: StackInfo = { apps, backend: backend.url, engineHost: engineHost.url, sites: webHosts };
+  const info: StackInfo = { apps, backend: backend.url, engineHost: engineHost.url, sites: webHosts, recordHosts };
   if (test && process.env.VELMO_TEST_CONTROL === '1') info.backendControl = backend.controlUrl;
   if (jsonFile) fs.writeFileSync(jsonFile, JSON.stringify(info));
   console.log(`[stack] Go edition:     ${apps.go}`);
@@ -98,6 +114,7 @@ async function main(): Promise<void> {
         ? '(scripted engine: its numbers are synthetic, not an analysis; set ENGINE_CMD for a real KataGo)'
         : `(ENGINE_CMD: ${process.env.ENGINE_CMD?.trim()})`),
   );
+  for (const service of outside) console.log(`[stack] ${`${service.name}:`.padEnd(16)}${service.url} (stand-in)`);
   console.log(`[stack] data: ${dataDir}`);
   const stop = async (): Promise<void> => {
     await Promise.allSettled(closers.map((c) => c()));

@@ -17,6 +17,7 @@ import {
 } from './db';
 import { HttpError, parseJsonObject, requireString, type Json } from './http-util';
 import { Backoff, DEFAULT_LIMITS, RateLimiter, type Limits } from './limits';
+import { recognizeForm } from '../recognizer';
 import { hashPassword, hashToken, newCode, newToken, randomHex, verifyPassword } from './secrets';
 
 export interface ApiOptions {
@@ -586,7 +587,7 @@ export class Api {
       if (!/^[0-9]{1,12}$/.test(id)) throw new HttpError(400, 'invalid_request', 'id must be digits');
       return { status: 200, json: { sgf: yichengRecord(id) } };
     }
-    if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf') return recognise(req.body);
+    if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf') return recognizeForm(req.body);
     throw new HttpError(404, 'not_found', `no route ${method} ${path}`);
   }
 }
@@ -613,24 +614,4 @@ function safeEqual(a: string, b: string): boolean {
 // The development stand-in for the record platform: a short fixed game named by its id.
 function yichengRecord(id: string): string {
   return `(;GM[1]FF[4]CA[UTF-8]SZ[19]KM[7.5]GN[弈城 ${id}]PB[黑方]PW[白方];B[pd];W[dp];B[pp];W[dd];B[fq];W[cn])`;
-}
-
-// The development stand-in for board recognition: any real PNG or JPEG photo gives a 19-line
-// board with four corner stones, enough to drive the import path end to end.
-function recognise(text: string): ApiReply {
-  const form = new URLSearchParams(text);
-  const image = form.get('resized_image') ?? '';
-  const bytes = Buffer.from(image, 'base64');
-  const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  const jpeg = bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
-  if (!png && !jpeg) throw new HttpError(400, 'invalid_image');
-  const size = 19;
-  const points = Array.from({ length: size * size }, () => '.');
-  points[3 * size + 15] = '#';
-  points[15 * size + 3] = '#';
-  points[3 * size + 3] = 'O';
-  points[15 * size + 15] = 'O';
-  const rows: string[] = [];
-  for (let r = 0; r < size; r++) rows.push(points.slice(r * size, (r + 1) * size).join(''));
-  return { status: 200, json: { size, position: rows.join(' ') } };
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import { startBackend, type Backend } from '../../server/backend';
+import { drawBoardPng } from '../../server/recognizer/drawBoard';
 
 interface Reply {
   status: number;
@@ -562,21 +564,32 @@ describe('misc endpoints and pages', () => {
     expect((await call('GET', '/api/misc/sgf/yicheng?id=abc')).status).toBe(400);
   });
 
-  it('recognises a board from a form-encoded image', async () => {
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]).toString('base64');
-    const res = await fetch(`${backend.url}/api/misc/sgf/img_to_sgf`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `resized_image=${encodeURIComponent(png)}`,
-    });
-    const body = (await res.json()) as { size: number; position: string };
-    expect(body.size).toBe(19);
-    expect(body.position.replace(/ /g, '')).toHaveLength(361);
-    const bad = await fetch(`${backend.url}/api/misc/sgf/img_to_sgf`, {
-      method: 'POST',
-      body: 'resized_image=aGVsbG8=',
-    });
-    expect(bad.status).toBe(400);
+  it('reads the board in a form-encoded picture and refuses what it cannot read', async () => {
+    const rows = [
+      '..O......',
+      '.........',
+      '.........',
+      '.........',
+      '....#....',
+      '.........',
+      '.........',
+      '.........',
+      '.........',
+    ];
+    const post = (image: string) =>
+      fetch(`${backend.url}/api/misc/sgf/img_to_sgf`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `resized_image=${encodeURIComponent(image)}`,
+      });
+    const res = await post(drawBoardPng({ rows }).toString('base64'));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ size: 9, position: rows.join('') });
+    // a picture without a board, and a text that is no picture
+    const blank = new PNG({ width: 64, height: 64 });
+    blank.data.fill(200);
+    expect((await post(PNG.sync.write(blank).toString('base64'))).status).toBe(422);
+    expect((await post('aGVsbG8=')).status).toBe(400);
   });
 
   it.each(['/faq', '/service_cn.html', '/privacy_cn.html', '/download'])('serves the page %s', async (p) => {

@@ -1,0 +1,132 @@
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRecognition } from '../../server/outside/recognition';
+import type { StandIn } from '../../server/outside/standIn';
+import { decodeImage, readBoard, recognizeForm } from '../../server/recognizer';
+import { drawBoardPng, type DrawOptions } from '../../server/recognizer/drawBoard';
+
+/** A fixed pseudo-random position: about a fifth black, a fifth white. */
+function position(n: number, seed: number): string[] {
+  let s = seed;
+  const next = () => {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    return s / 0x7fffffff;
+  };
+  return Array.from({ length: n }, () =>
+    Array.from({ length: n }, () => {
+      const v = next();
+      return v < 0.2 ? '#' : v < 0.4 ? 'O' : '.';
+    }).join(''),
+  );
+}
+
+function asJpeg(png: Buffer, quality = 85): Buffer {
+  const img = decodeImage(png);
+  return Buffer.from(jpeg.encode({ width: img.width, height: img.height, data: img.data }, quality).data);
+}
+
+describe('board reader', () => {
+  it.each([9, 13, 19])('reads every point of a drawn %i-line board, as PNG and as JPEG', (n) => {
+    const rows = position(n, n * 7);
+    const png = drawBoardPng({ rows });
+    expect(readBoard(decodeImage(png))).toEqual({ size: n, rows });
+    expect(readBoard(decodeImage(asJpeg(png)))).toEqual({ size: n, rows });
+  });
+
+  it.each<[string, string[], Partial<DrawOptions>?]>([
+    ['an empty board', Array.from({ length: 19 }, () => '.'.repeat(19))],
+    [
+      // a fully covered edge line would not show at all
+      'stones on every other point of the edges',
+      [
+        '#.O.#.O.#.O.#.O.#.O',
+        ...Array.from({ length: 17 }, (_, i) => (i % 2 ? '#.................O' : '...................')),
+        'O.#.O.#.O.#.O.#.O.#',
+      ],
+    ],
+    ['a smaller picture on a darker board', position(13, 5), { pixels: 300, boardColor: [180, 140, 80] }],
+  ])('reads %s', (_name, rows, opts = {}) => {
+    expect(readBoard(decodeImage(drawBoardPng({ rows, ...opts })))).toEqual({ size: rows.length, rows });
+  });
+
+  it('refuses pictures without a board', () => {
+    const flat = new PNG({ width: 128, height: 128 });
+    flat.data.fill(210);
+    const noise = new PNG({ width: 128, height: 128 });
+    let s = 1;
+    for (let i = 0; i < noise.data.length; i++) {
+      s = (s * 1103515245 + 12345) & 0x7fffffff;
+      noise.data[i] = i % 4 === 3 ? 255 : s & 255;
+    }
+    for (const png of [flat, noise]) expect(() => readBoard(decodeImage(PNG.sync.write(png)))).toThrow();
+  });
+});
+
+describe('recognition form', () => {
+  const form = (image: string) => `resized_image=${encodeURIComponent(image)}`;
+  const rows = position(9, 3);
+
+  it('answers a number and one text, or the outside form with a numeric text and rows apart', () => {
+    const image = drawBoardPng({ rows }).toString('base64');
+    expect(recognizeForm(form(image))).toEqual({ status: 200, json: { size: 9, position: rows.join('') } });
+    expect(recognizeForm(form(image), { sizeAsText: true })).toEqual({
+      status: 200,
+      json: { size: '9', position: rows.join(' ') },
+    });
+  });
+
+  it.each([
+    ['no field', '', 400],
+    ['no base64', 'resized_image=%%%', 400],
+    ['a text that is no picture', form(Buffer.from('hello').toString('base64')), 400],
+    ['a damaged PNG', form(drawBoardPng({ rows }).subarray(0, 200).toString('base64')), 400],
+    ['a PNG header claiming a huge picture', form(hugePngHeader().toString('base64')), 400],
+  ])('refuses %s', (_name, body, status) => {
+    expect(recognizeForm(body).status).toBe(status);
+  });
+});
+
+function hugePngHeader(): Buffer {
+  const png = drawBoardPng({ rows: ['.....', '.....', '.....', '.....', '.....'], pixels: 64 });
+  png.writeUInt32BE(100_000, 16);
+  png.writeUInt32BE(100_000, 20);
+  return png;
+}
+
+describe('outside recognition stand-in', () => {
+  let service: StandIn;
+  const app = 'http://127.0.0.1:5000';
+  beforeAll(async () => {
+    service = await startRecognition({ appOrigins: [app] });
+  });
+  afterAll(() => service.close());
+
+  it('reads a picture posted from the app, with CORS for the app only', async () => {
+    const rows = position(13, 11);
+    const body = `resized_image=${encodeURIComponent(drawBoardPng({ rows }).toString('base64'))}`;
+    const post = (origin: string) =>
+      fetch(`${service.url}/?location=upload_image_ajax`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+        body,
+      });
+    const res = await post(app);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(app);
+    expect(await res.json()).toEqual({ size: '13', position: rows.join(' ') });
+    expect((await post('http://elsewhere.example')).status).toBe(403);
+    expect(service.hosts).toEqual({ recognitionHost: service.url });
+  });
+
+  it('answers 404 off its one route and 422 for a picture without a board', async () => {
+    expect((await fetch(`${service.url}/upload`, { method: 'POST', body: 'resized_image=' })).status).toBe(404);
+    const flat = new PNG({ width: 100, height: 100 });
+    flat.data.fill(255);
+    const res = await fetch(`${service.url}/?location=upload_image_ajax`, {
+      method: 'POST',
+      body: `resized_image=${encodeURIComponent(PNG.sync.write(flat).toString('base64'))}`,
+    });
+    expect(res.status).toBe(422);
+  });
+});
