@@ -5,6 +5,7 @@ import { LoginRegisterScreen } from '../account/LoginRegisterScreen';
 import { PayScreen } from '../setting/PayScreen';
 import { AboutScreen } from '../setting/AboutScreen';
 import { FaqScreen, PrivacyScreen, ServiceScreen } from '../setting/WebPageScreens';
+import { YehuSearchScreen } from '../sgf/YehuSearchScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -52,4 +53,5 @@ export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   faq: FaqScreen,
   service: ServiceScreen,
   privacy: PrivacyScreen,
+  yehuSearch: YehuSearchScreen,
 };

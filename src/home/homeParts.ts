@@ -3,6 +3,8 @@ import { Analyzer } from '../analysis/Analyzer';
 import { GameAnalysisSetting } from '../go/analysisSetting/GameAnalysisSetting';
 import { GameControlBar } from '../go/control/GameControlBar';
 import { GameTreeViewer } from '../go/tree/GameTreeViewer';
+import { moreMenuTargets } from '../go/control/gameControl';
+import { startPhotoRecognition } from '../sgf/photoRecognition';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -33,6 +35,9 @@ export const homeParts: {
   SGFDetector: null,
   SGFManager: null,
 };
+
+// the more menu's operations that the records side builds
+moreMenuTargets.startPhotoRecognition = startPhotoRecognition;
 
 /** What the home screen, the board and the tip read of the analysis store. */
 export const analyzer = Analyzer;

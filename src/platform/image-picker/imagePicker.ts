@@ -1,0 +1,9 @@
+import type { ImagePickerLayer } from './index';
+
+// No picker module is linked into this build outside the web.
+const unavailable = (): Promise<never> => Promise.reject(new Error('no image picker on this platform'));
+
+export const ImagePicker: ImagePickerLayer = {
+  openCamera: unavailable,
+  openPicker: unavailable,
+};
