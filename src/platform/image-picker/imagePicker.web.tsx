@@ -75,6 +75,8 @@ function CropScreen({ url, options, onChoose, onCancel }: CropScreenProps): Reac
   const [crop, setCrop] = React.useState({ x: 0, y: 0 });
   const [zoom, setZoom] = React.useState(1);
   const area = React.useRef<Area | null>(null);
+  // the cropper reports its first area once the picture has loaded
+  const [ready, setReady] = React.useState(false);
   return (
     <div style={styles.screen} data-testid="image-crop-screen">
       <div style={styles.area}>
@@ -87,6 +89,7 @@ function CropScreen({ url, options, onChoose, onCancel }: CropScreenProps): Reac
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => {
             area.current = pixels;
+            setReady(true);
           }}
         />
       </div>
@@ -98,6 +101,7 @@ function CropScreen({ url, options, onChoose, onCancel }: CropScreenProps): Reac
           type="button"
           style={styles.button}
           data-testid="image-crop-choose"
+          disabled={!ready}
           onClick={() => area.current && onChoose(area.current)}
         >
           {options.cropperChooseText}

@@ -35,8 +35,9 @@ export const ActionMenuHost = observer(
         ([visible], previous) => {
           if (visible) {
             showModalLayer(this.layer, this.requestClose);
-            // a new request while the sheet was shown (or sliding out): it stays, or comes back
-            if (previous?.[0]) this.slide(1);
+            // a new request while the sheet was shown, sliding out, or just closed (a menu opened
+            // from a menu's choice, before the window could hide): it stays, or comes back
+            if (previous) this.slide(1);
           } else {
             hideModalLayer(this.layer);
           }

@@ -286,6 +286,22 @@ describe('ActionMenuHost', () => {
       await flush();
       expect(state).toEqual({ settled: true, value: 'n' });
     });
+
+    it('a menu opened from the choice of another, before the window could hide, slides in', async () => {
+      act(() => void ActionMenu.popup({ items }));
+      endSlides();
+      let second!: Promise<unknown>;
+      // the first request settles and the next one comes before the host draws again
+      act(() => {
+        ActionMenu.dismiss('a');
+        second = ActionMenu.popup({ items: [{ id: 'n', label: 'N' }] });
+      });
+      expect(ends).toHaveLength(1);
+      endSlides();
+      press('action-menu-item-n');
+      endSlides();
+      await expect(second).resolves.toBe('n');
+    });
   });
 });
 

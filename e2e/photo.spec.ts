@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, stack } from './stack';
+
+/** Where the crossing (x, y) lies on the page, from the board's own geometry. */
+async function pointOnPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId('board-touch-layer').boundingBox())!;
+  const n = await page.getByTestId('board-axis-left').evaluate((el) => el.children.length);
+  const spacing = box.width / 20 + 0.8 / 2; // default line weight "2x"
+  const block = (box.width - 2 * spacing) / (n - 1);
+  return { x: box.x + spacing + x * block, y: box.y + spacing + y * block };
+}
+
+/** The stones the board shows, as "x,y,b" or "x,y,w", sorted. */
+function stonesOnBoard(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="board-point-"]')]
+      .map((el) => {
+        const src = el.querySelector('img')?.getAttribute('src') ?? '';
+        const colour = src.includes('stone_black') ? 'b' : src.includes('stone_white') ? 'w' : '';
+        return colour
+          ? `${el.getAttribute('data-testid')!.slice('board-point-'.length).replace('-', ',')},${colour}`
+          : '';
+      })
+      .filter(Boolean)
+      .sort(),
+  );
+}
+
+async function openPhotoRecognition(page: Page): Promise<void> {
+  await page.getByTestId('control-more').click();
+  await page.getByTestId('action-menu-item-go.photo_recognition.title').click();
+  await expect(page.getByTestId('action-menu-item-go.photo_recognition.from_camera')).toHaveText('现在拍照');
+}
+
+const cases = [
+  // the Go edition in its default theme, the Gomoku edition in the other one
+  {
+    edition: 'go',
+    theme: '2',
+    moves: [
+      [3, 3],
+      [15, 15],
+      [0, 0],
+      [18, 18],
+      [9, 9],
+      [10, 9],
+      [3, 15],
+    ],
+  },
+  {
+    edition: 'gomoku',
+    theme: '1',
+    moves: [
+      [7, 7],
+      [8, 8],
+      [7, 8],
+      [0, 14],
+      [14, 0],
+      [6, 6],
+    ],
+  },
+] as const;
+
+test.describe('photo recognition', () => {
+  for (const { edition, theme, moves } of cases) {
+    test(`${edition}: a screenshot of the board, picked from the library and cropped, loads the same stones`, async ({
+      page,
+    }) => {
+      await page.addInitScript((boardTheme) => {
+        localStorage.setItem('termsAgreed', 'true');
+        localStorage.setItem('boardTheme', boardTheme);
+      }, theme);
+      await page.goto(stack().apps[edition]);
+      await expect(page.getByTestId('board-view')).toBeVisible();
+      for (const [i, [x, y]] of moves.entries()) {
+        const p = await pointOnPage(page, x, y);
+        await page.mouse.click(p.x, p.y);
+        await page.getByTestId('preview-confirm').click();
+        await expect(page.getByTestId('control-move-number')).toHaveText(String(i + 1));
+      }
+      const placed = await stonesOnBoard(page);
+      expect(placed).toHaveLength(moves.length);
+      const shot = await page.getByTestId('board-view').screenshot();
+
+      await openPhotoRecognition(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('action-menu-item-go.photo_recognition.from_library').click();
+      await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: shot });
+      const crop = page.getByTestId('image-crop-screen');
+      await expect(crop.getByTestId('image-crop-cancel')).toHaveText('取消');
+      await crop.getByTestId('image-crop-choose').click();
+      await expect(crop).toHaveCount(0);
+
+      // the record holds the stones as setup: the same stones, no moves
+      await expect(page.getByTestId('control-move-number')).toHaveText('0');
+      await expect.poll(() => stonesOnBoard(page)).toEqual(placed);
+      await expect(page.getByTestId('board-last-move')).toHaveCount(0);
+    });
+  }
+
+  test('a picture without a board shows "图片识别失败"; a cancelled crop shows nothing', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('termsAgreed', 'true'));
+    await page.goto(stack().apps.go);
+    await expect(page.getByTestId('board-view')).toBeVisible();
+    const blank = await page.getByTestId('control-bar').screenshot();
+
+    await openPhotoRecognition(page);
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('action-menu-item-go.photo_recognition.from_library').click();
+    await (await chooser).setFiles({ name: 'bar.png', mimeType: 'image/png', buffer: blank });
+    await page.getByTestId('image-crop-choose').click();
+    await expect(page.getByTestId('blocker')).toContainText('图片识别失败');
+    await page.getByTestId('blocker-button').click();
+    await expect(page.getByTestId('blocker')).toHaveCount(0);
+
+    await openPhotoRecognition(page);
+    chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('action-menu-item-go.photo_recognition.from_camera').click();
+    await (await chooser).setFiles({ name: 'bar.png', mimeType: 'image/png', buffer: blank });
+    await page.getByTestId('image-crop-cancel').click();
+    await expect(page.getByTestId('image-crop-screen')).toHaveCount(0);
+    await expect(page.getByTestId('blocker')).toHaveCount(0);
+  });
+});
