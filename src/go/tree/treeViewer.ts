@@ -54,7 +54,7 @@ export interface TreeViewerOptions {
 export class TreeViewer {
   ready = false;
   currentScrollOffsetX = 0;
-  /** The window of columns drawn, moved in steps of a view's width as the view scrolls. */
+  /** Where the drawn window stands, in views' widths from the start of the drawing. */
   windowChunk = 0;
   scroller: TreeScroller | null = null;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -104,20 +104,21 @@ export class TreeViewer {
     return { ...layout.info, currentNodeX: current?.x ?? 0 };
   }
 
-  /** Columns of one window step at the drawing's scale. */
-  private get chunkColumns(): number {
-    const layout = this.layout;
-    const scale = layout?.info.scale ?? 1;
-    return Math.max(1, Math.ceil(this.options.viewWidth / scale / this.options.sizes.columnStep) + 1);
-  }
-
-  /** The nodes drawn now: those in the view and one window step either side of it. */
+  /**
+   * The nodes drawn now: those of the columns in the view and one view's width either side of
+   * it. The window moves in steps of a view's width, counted on the scaled drawing, so that a
+   * change of scale or of the tree's width needs no new scroll report.
+   */
   get visibleNodes(): SvgNode[] {
     const layout = this.layout;
     if (!layout) return [];
-    const chunk = this.chunkColumns;
-    const first = Math.max(0, (this.windowChunk - 1) * chunk);
-    const last = Math.min(layout.byColumn.length - 1, (this.windowChunk + 3) * chunk);
+    const { scale, width } = layout.info;
+    const { viewWidth, sizes } = this.options;
+    // a tree that shrank under the view shows its last part until the view reports its new offset
+    const chunk = Math.min(this.windowChunk, Math.floor(width / viewWidth));
+    const toColumn = (x: number) => (x / scale - sizes.marginX - sizes.nodeRadius) / sizes.columnStep;
+    const first = Math.max(0, Math.floor(toColumn((chunk - 1) * viewWidth)) - 1);
+    const last = Math.min(layout.byColumn.length - 1, Math.ceil(toColumn((chunk + 3) * viewWidth)) + 1);
     const out: SvgNode[] = [];
     for (let column = first; column <= last; column++) {
       const nodes = layout.byColumn[column];
@@ -129,9 +130,7 @@ export class TreeViewer {
   /** The scroll view reports its offset (at most every 100 ms). */
   handleScroll = (offsetX: number): void => {
     this.currentScrollOffsetX = offsetX;
-    const scale = this.layout?.info.scale ?? 1;
-    const column = Math.max(0, offsetX / scale / this.options.sizes.columnStep);
-    const chunk = Math.floor(column / this.chunkColumns);
+    const chunk = Math.max(0, Math.floor(offsetX / this.options.viewWidth));
     if (chunk !== this.windowChunk) this.windowChunk = chunk;
   };
 

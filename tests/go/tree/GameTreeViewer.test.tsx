@@ -127,6 +127,10 @@ describe('drawing', () => {
       vi.advanceTimersByTime(200);
     });
     expect(screen.getByTestId('tree-node-1000-0')).toBeTruthy();
+
+    // a new game while the view stands far right: its root shows without a further report
+    act(() => game.newGame({}));
+    expect(screen.getByTestId('tree-root')).toBeTruthy();
   });
 });
 
