@@ -10,8 +10,24 @@ import { webPageAddress } from '../../src/setting/webPages';
 
 afterEach(() => {
   act(() => Dialog.dismiss());
+  vi.restoreAllMocks();
   cleanup();
 });
+
+// the web view checks that the page's server answered before it counts a load
+const serverAnswers = (answers: boolean) =>
+  vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(() =>
+      answers ? Promise.resolve(new Response('')) : Promise.reject(new TypeError('Failed to fetch')),
+    );
+
+async function frameLoads(frame: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.load(frame);
+    await Promise.resolve();
+  });
+}
 
 const navigation = () => ({ setOptions: vi.fn(), push: vi.fn() });
 
@@ -37,24 +53,31 @@ describe('web page screens', () => {
     [FaqScreen, 'faq', '常见问题', '/faq#pricing'],
     [ServiceScreen, 'service', '服务协议', '/service_cn.html'],
     [PrivacyScreen, 'privacy', '隐私政策', '/privacy_cn.html'],
-  ] as const)('%#: the %s page under a spinner until its first load', (Screen, page, title, path) => {
+  ] as const)('%#: the %s page under a spinner until its first load', async (Screen, page, title, path) => {
+    serverAnswers(true);
     const nav = navigation();
     render(<Screen navigation={nav} route={{ params: { sectionId: 'pricing' } }} />);
     expect(nav.setOptions).toHaveBeenCalledWith({ title });
     const frame = screen.getByTestId(`${page}-web-view`) as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(webHost + path);
     expect(screen.getByTestId(`${page}-loading`)).toBeTruthy();
-    act(() => {
-      fireEvent.load(frame);
-    });
-    expect(screen.queryByTestId(`${page}-loading`)).toBeNull();
-    act(() => {
-      fireEvent.load(frame);
-    });
+    await frameLoads(frame);
+    await vi.waitFor(() => expect(screen.queryByTestId(`${page}-loading`)).toBeNull());
+    await frameLoads(frame);
     expect(screen.queryByTestId(`${page}-loading`)).toBeNull();
   });
 
+  it('keeps the spinner over a page whose server never answered', async () => {
+    const fetch = serverAnswers(false);
+    render(<PrivacyScreen navigation={navigation()} />);
+    await frameLoads(screen.getByTestId('privacy-web-view'));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith(webHost + '/privacy_cn.html', expect.anything()));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('privacy-loading')).toBeTruthy();
+  });
+
   it('the FAQ from the drawer has no anchor', () => {
+    serverAnswers(true);
     render(<FaqScreen navigation={navigation()} />);
     expect(screen.getByTestId('faq-web-view').getAttribute('src')).toBe(webHost + '/faq');
   });

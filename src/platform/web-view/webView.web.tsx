@@ -4,8 +4,26 @@ import type { WebViewProps } from './index';
 
 const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
-/** The page in a frame of the window; its load event is the frame's. */
+/** Whether the page's server answers at all; an opaque answer is enough. */
+function reachable(uri: string): Promise<boolean> {
+  return fetch(uri, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * The page in a frame of the window. A frame reports a load also for the browser's own error
+ * page, and a page of another site cannot be looked into: a load counts only when a request to
+ * the address reached its server.
+ */
 export function WebView({ uri, style, onLoad, testID }: WebViewProps): React.ReactElement {
+  const probe = React.useMemo(() => reachable(uri), [uri]);
+  const handleLoad = React.useCallback(() => {
+    void probe.then((ok) => {
+      if (ok) onLoad?.();
+    });
+  }, [probe, onLoad]);
   return (
     <View style={style}>
       <iframe
@@ -14,7 +32,7 @@ export function WebView({ uri, style, onLoad, testID }: WebViewProps): React.Rea
         data-testid={testID}
         style={frameStyle}
         referrerPolicy="no-referrer"
-        onLoad={onLoad}
+        onLoad={handleLoad}
       />
     </View>
   );
