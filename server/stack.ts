@@ -13,9 +13,20 @@ import { startSite } from './backend/site';
 import type { StandIn, StandInOptions } from './outside/standIn';
 import { startRecognition } from './outside/recognition';
 import { startTxwqSearch } from './outside/txwqSearch';
+import { startWangyou } from './outside/wangyou';
+import { startWeiqi99 } from './outside/weiqi99';
+import { startYehu } from './outside/yehu';
+import { startYike } from './outside/yike';
 
 // Stand-ins of the outside services the app fetches from, one line each; each gets its own port.
-const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [startRecognition, startTxwqSearch];
+const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
+  startYehu,
+  startWeiqi99,
+  startYike,
+  startWangyou,
+  startRecognition,
+  startTxwqSearch,
+];
 
 export interface StackInfo {
   apps: Record<'go' | 'gomoku', string>;
@@ -80,7 +91,6 @@ async function main(): Promise<void> {
   closers.push(gomokuSite.close);
   const webHosts = { go: backend.url, gomoku: gomokuSite.url };
   runtimeConfig.webHosts = webHosts;
-
   const outside: StandIn[] = [];
   for (const [i, start] of outsideServices.entries()) {
     const service = await start({ port: port(30 + i) });

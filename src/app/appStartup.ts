@@ -4,6 +4,7 @@ import gameModel from '../model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
 import gameStorage from '../services/GameStorage';
+import { setLaunchGate } from '../sgf/launchGate';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';
@@ -17,3 +18,6 @@ export const appStartup = new StartupChain(() => [
   { name: 'GameStorage.init', run: () => gameStorage.init() },
   { name: 'GameStorage.recover', run: () => gameStorage.recover() },
 ]);
+
+// a record opened or found on the clipboard at launch is loaded after the recovery
+setLaunchGate(() => appStartup.waitForRecovery());

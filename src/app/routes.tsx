@@ -6,6 +6,7 @@ import { PayScreen } from '../setting/PayScreen';
 import { AboutScreen } from '../setting/AboutScreen';
 import { FaqScreen, PrivacyScreen, ServiceScreen } from '../setting/WebPageScreens';
 import { YehuSearchScreen } from '../sgf/YehuSearchScreen';
+import { HistorySGFScreen } from '../sgf/HistorySGFScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -54,4 +55,5 @@ export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   service: ServiceScreen,
   privacy: PrivacyScreen,
   yehuSearch: YehuSearchScreen,
+  historySGF: HistorySGFScreen,
 };

@@ -5,6 +5,8 @@ import { GameControlBar } from '../go/control/GameControlBar';
 import { GameTreeViewer } from '../go/tree/GameTreeViewer';
 import { moreMenuTargets } from '../go/control/gameControl';
 import { startPhotoRecognition } from '../sgf/photoRecognition';
+import { SGFDetector } from '../sgf/SGFDetector';
+import { SGFManager } from '../sgf/SGFManager';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -32,8 +34,8 @@ export const homeParts: {
   GameTreeViewer,
   WinrateGraph: null,
   VariationList: null,
-  SGFDetector: null,
-  SGFManager: null,
+  SGFDetector,
+  SGFManager,
 };
 
 // the more menu's operations that the records side builds
@@ -41,3 +43,6 @@ moreMenuTargets.startPhotoRecognition = startPhotoRecognition;
 
 /** What the home screen, the board and the tip read of the analysis store. */
 export const analyzer = Analyzer;
+
+// the more menu's export entry
+moreMenuTargets.shareSGF = () => SGFManager.share();

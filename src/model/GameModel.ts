@@ -52,16 +52,19 @@ export function playerAfter(node: GameNode | null | undefined): Sign {
 
 /**
  * The tree of an SGF text (its first game), with ids new to the run. Raises an error for text
- * that is no record and for a board size below 2 or above 52.
+ * that is no record, for a board size below 2 or above 52, and for a board that is not square.
  */
 export function buildGameTree(text: string): GameTree {
   const root = parse(text)[0];
   const { data } = root;
   if (data.SZ) {
-    const size = parseSize(data.SZ[0])?.[0];
+    const sizes = parseSize(data.SZ[0]);
+    const size = sizes?.[0];
     if (size == null || size < MIN_BOARD_SIZE || size > MAX_BOARD_SIZE) {
       throw new SGFError(`Unsupported board size ${data.SZ[0]}`);
     }
+    // the board is square: a record of two sizes would lose the moves off the shorter side
+    if (sizes!.some((other) => other !== size)) throw new SGFError(`Unsupported board size ${data.SZ[0]}`);
   }
   if (data.KM && writesScaledKomi(data)) {
     const real = SCALED_KOMI[String(Number(data.KM[0]))];

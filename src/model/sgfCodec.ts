@@ -46,6 +46,32 @@ function findStart(text: string, from: number): number {
   return match ? match.index : -1;
 }
 
+// SimpleText properties: a line break in them reads as one space
+const SIMPLE_TEXT = new Set([
+  'AN',
+  'AP',
+  'BR',
+  'BT',
+  'CA',
+  'CP',
+  'DT',
+  'EV',
+  'GN',
+  'N',
+  'ON',
+  'OT',
+  'PB',
+  'PC',
+  'PW',
+  'RE',
+  'RO',
+  'RU',
+  'SO',
+  'US',
+  'WR',
+  'WT',
+]);
+
 /** Property identifier as FF[4] writes it: FF[3] files may carry lower-case letters (SiZe is SZ). */
 function identifier(raw: string): string {
   if (raw === raw.toUpperCase()) return raw;
@@ -147,6 +173,11 @@ export function parse(input: string, { getId = nextNodeId }: ParseOptions = {}):
         }
         i = j;
         if (id === '') continue;
+        if (SIMPLE_TEXT.has(id)) {
+          for (let k = 0; k < values.length; k++) {
+            if (values[k].indexOf('\n') >= 0) values[k] = values[k].replace(/\n/g, ' ');
+          }
+        }
         const node: SGFNode = current ?? newNode();
         const existing = node.data[id];
         // a property written twice in one node is merged

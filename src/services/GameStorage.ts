@@ -15,6 +15,9 @@ const AUTOSAVE_INTERVAL = 5000;
 const SQL = {
   create:
     'CREATE TABLE IF NOT EXISTS local_sgfs (id VARCHAR(64) NOT NULL PRIMARY KEY,title TEXT NOT NULL,content TEXT NOT NULL,move_num INTEGER NOT NULL,created_at BIGINT NOT NULL,updated_at BIGINT NOT NULL)',
+  // lets a page read its rows from the index alone: the record text lies before updated_at in each
+  // row, so without it every listing walks every record's overflow pages
+  index: 'CREATE INDEX IF NOT EXISTS local_sgfs_updated_at ON local_sgfs (updated_at, id, title, move_num, created_at)',
   get: 'SELECT id,title,content,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs WHERE id=?',
   insert: 'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   update: 'UPDATE local_sgfs SET title=?,content=?,move_num=?,updated_at=? WHERE id=?',
@@ -119,7 +122,10 @@ export class GameStorage {
 
   async init(): Promise<void> {
     this.db = await this.open({ name: 'velmo.db', location: 'default' });
-    await this.run(() => this.execute(SQL.create));
+    await this.run(async () => {
+      await this.execute(SQL.create);
+      await this.execute(SQL.index);
+    });
 
     const disposeReaction = reaction(
       () => [this.game.tree, this.game.currentNodeId] as const,

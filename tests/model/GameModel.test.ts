@@ -263,8 +263,8 @@ describe('board', () => {
 describe('getGameInfo', () => {
   it.each([
     [
-      '(;SZ[19:13]KM[0]RU[Japanese]PB[Lee]PW[Ke]GN[Final])',
-      { size: [19, 13], komi: 0, rule: 'Japanese', blackName: 'Lee', whiteName: 'Ke', gameName: 'Final' },
+      '(;SZ[19:19]KM[0]RU[Japanese]PB[Lee]PW[Ke]GN[Final])',
+      { size: [19, 19], komi: 0, rule: 'Japanese', blackName: 'Lee', whiteName: 'Ke', gameName: 'Final' },
     ],
     ['(;SZ[13]KM[6.5])', { size: [13], komi: 6.5, rule: undefined, blackName: '', whiteName: '', gameName: '' }],
     [
@@ -320,16 +320,22 @@ describe('loading', () => {
     expect(loaded.tree).toBe(tree);
   });
 
-  it.each(['see you; bye', 'Hi (there)', '(;SZ[1])', '(;SZ[53])', '(;SZ[abc])', '(;C[open'])(
-    'rejects %s and leaves the game untouched',
-    async (text) => {
-      const game = await modelOf(BRANCHED);
-      const tree = game.tree;
-      await expect(game.loadFromSGF(text)).rejects.toThrow();
-      expect(game.tree).toBe(tree);
-      expect(game.parseGameTree(text)).toBeNull();
-    },
-  );
+  it.each([
+    'see you; bye',
+    'Hi (there)',
+    '(;SZ[1])',
+    '(;SZ[53])',
+    '(;SZ[abc])',
+    '(;C[open',
+    '(;SZ[19:13];B[aa])',
+    '(;SZ[13:19];B[as])',
+  ])('rejects %s and leaves the game untouched', async (text) => {
+    const game = await modelOf(BRANCHED);
+    const tree = game.tree;
+    await expect(game.loadFromSGF(text)).rejects.toThrow();
+    expect(game.tree).toBe(tree);
+    expect(game.parseGameTree(text)).toBeNull();
+  });
 
   it('root is current after a load, forward takes the first child', async () => {
     const game = await modelOf(BRANCHED);

@@ -44,6 +44,14 @@ describe('parse: how real records are written', () => {
     expect(root.children[0].data.B).toEqual(['aa']);
   });
 
+  it('reads a line break in a simple text as one space and keeps it in a comment', () => {
+    const [root] = parse('(;PB[Lee\nSedol]PW[Ke\r\nJie]GN[Final\r]EV[a\\\nb]C[line\none]GC[x\ny];N[a\nb])');
+    expect(root.data).toMatchObject({ PB: ['Lee Sedol'], PW: ['Ke Jie'], GN: ['Final '], EV: ['ab'] });
+    expect(root.data.C).toEqual(['line\none']);
+    expect(root.data.GC).toEqual(['x\ny']);
+    expect(root.children[0].data.N).toEqual(['a b']);
+  });
+
   it('reads FF[3] property names with lower-case letters and merges a repeated property', () => {
     const [root] = parse('(;FF[3]SiZe[9]AddBlack[aa]AB[bb][cc]AB[dd];B[ee])');
     expect(root.data.SZ).toEqual(['9']);

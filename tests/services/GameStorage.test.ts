@@ -317,4 +317,23 @@ describe('records', () => {
     expect((await storage.listSGFs(0, 10)).total).toBe(0);
     expect(storage.fileIds.size).toBe(0);
   });
+
+  it('reads a page from the index alone, also in a database an earlier version made', async () => {
+    // a stored database from before the index
+    const db = await openDatabase({ name: 'velmo.db' });
+    await db.executeSql(
+      'CREATE TABLE local_sgfs (id VARCHAR(64) NOT NULL PRIMARY KEY,title TEXT NOT NULL,content TEXT NOT NULL,move_num INTEGER NOT NULL,created_at BIGINT NOT NULL,updated_at BIGINT NOT NULL)',
+    );
+    await db.executeSql('INSERT INTO local_sgfs VALUES (?, ?, ?, ?, ?, ?)', ['a'.repeat(32), 'old', GAME_A, 3, 1, 2]);
+    // a second start finds the index made
+    await start();
+    storage.dispose();
+    await start();
+    expect((await storage.listSGFs(0, 10)).items.map((item) => item.title)).toEqual(['old']);
+    const page = driver.statements.find((s) => s.sql.includes('LIMIT'))!;
+    const plan = await db.executeSql('EXPLAIN QUERY PLAN ' + page.sql, [10, 0]);
+    const detail = plan.flatMap((set) => set.rows.map((row) => String(row.detail))).join(' | ');
+    expect(detail).toMatch(/USING COVERING INDEX local_sgfs_updated_at/);
+    expect(detail).not.toMatch(/TEMP B-TREE/);
+  });
 });

@@ -1,0 +1,248 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, stack } from './stack';
+
+type Edition = 'go' | 'gomoku';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+async function openApp(page: Page, edition: Edition = 'go'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('termsAgreed', 'true'));
+  await page.goto(stack().apps[edition]);
+  await expect(page.getByTestId('control-bar')).toBeVisible();
+}
+
+/** Puts text on the clipboard while the page is away, then comes back to it. */
+async function copyAndReturn(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  const other = await page.context().newPage();
+  await other.close();
+  await page.bringToFront();
+  // the page learns nothing of a copy elsewhere; getting the focus back is what it sees
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+}
+
+async function useDetected(page: Page): Promise<void> {
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('发现了棋谱');
+  await dialog.getByTestId('dialog-button-positive').click();
+  await expect(dialog).toBeHidden();
+}
+
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+for (const edition of ['go', 'gomoku'] as const) {
+  test(`${edition}: a copied record is offered on return, loaded with "使用", and the clipboard emptied`, async ({
+    page,
+  }) => {
+    await openApp(page, edition);
+    await copyAndReturn(page, 'look at this: (;GM[1]FF[4]SZ[15]PB[甲]PW[乙]AB[hh][gg]AW[ii];B[jj])');
+    await useDetected(page);
+    for (const [x, y] of [
+      [7, 7],
+      [6, 6],
+      [8, 8],
+    ])
+      await expect(page.getByTestId(`board-point-${x}-${y}`)).toBeVisible();
+    await expect(page.getByTestId('board-point-9-9')).toHaveCount(0);
+    await expect(page.getByTestId('control-player-black')).toContainText('甲');
+    await expect.poll(() => clipboardText(page)).toBe('');
+  });
+}
+
+test('"取消" keeps the clipboard; a lone root is not offered', async ({ page }) => {
+  await openApp(page);
+  await copyAndReturn(page, '(;GM[1]SZ[19];B[pd])');
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('发现了棋谱');
+  await dialog.getByTestId('dialog-button-neutral').click();
+  await expect(dialog).toBeHidden();
+  expect(await clipboardText(page)).toBe('(;GM[1]SZ[19];B[pd])');
+  await expect(page.getByTestId('board-point-15-3')).toHaveCount(0);
+});
+
+test('a copied share link loads the record from the platform', async ({ page }) => {
+  await openApp(page);
+  await copyAndReturn(page, '弈客围棋分享 https://www.yike.example/game/detail?id=4521&type=2 点击查看');
+  await useDetected(page);
+  await expect(page.getByTestId('control-player-black')).toContainText('弈客黑4521');
+  await expect(page.getByTestId('control-player-white')).toContainText('弈客白4521');
+  await page.getByTestId('control-forward').click();
+  await expect(page.getByTestId('board-point-15-3')).toBeVisible();
+  await expect.poll(() => clipboardText(page)).toBe('');
+});
+
+test('a temporary-record link of the further platform loads from its host', async ({ page }) => {
+  const origin = stack().recordHosts!.wangyouAppOrigin;
+  await openApp(page);
+  await copyAndReturn(page, `${origin}/tmpsgf/73.sgf`);
+  await useDetected(page);
+  await expect(page.getByTestId('control-player-black')).toContainText('网游黑73');
+});
+
+async function dropFile(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const dataTransfer = await page.evaluateHandle(
+    ({ name, data }) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array(data)], name, { type: 'application/x-go-sgf' }));
+      return dt;
+    },
+    { name, data: [...bytes] },
+  );
+  await page.dispatchEvent('#root', 'dragover', { dataTransfer });
+  await page.dispatchEvent('#root', 'drop', { dataTransfer });
+}
+
+for (const edition of ['go', 'gomoku'] as const) {
+  test(`${edition}: a dropped .sgf file in GB2312 opens with its players`, async ({ page }) => {
+    await openApp(page, edition);
+    await dropFile(page, 'final.sgf', fs.readFileSync(path.join(import.meta.dirname, 'fixtures/gb2312.sgf')));
+    const blocker = page.getByTestId('blocker');
+    await expect(blocker).toContainText('SGF棋谱导入成功！');
+    await blocker.getByTestId('blocker-button').click();
+    await expect(page.getByTestId('control-player-black')).toContainText('李昌镐');
+    await expect(page.getByTestId('control-player-white')).toContainText('曹薰铉');
+    await page.getByTestId('control-forward').click();
+    await expect(page.getByTestId('board-point-15-3')).toBeVisible();
+  });
+}
+
+test('a dropped record on a board that is not square is refused and the game stays', async ({ page }) => {
+  await openApp(page);
+  await copyAndReturn(page, '(;GM[1]SZ[19]PB[留];B[pd])');
+  await useDetected(page);
+  await dropFile(page, 'wide.sgf', Buffer.from('(;GM[1]SZ[19:13]PB[宽];B[pd];W[dp])'));
+  const blocker = page.getByTestId('blocker');
+  await expect(blocker).toContainText('SGF棋谱导入失败:(');
+  await blocker.getByTestId('blocker-button').click();
+  await expect(page.getByTestId('control-player-black')).toContainText('留');
+});
+
+test('an installed app opening a file at launch keeps it over the last stored game', async ({ page }) => {
+  // a stored game that the next start reopens
+  await openApp(page);
+  await copyAndReturn(page, '(;GM[1]FF[4]SZ[19]PB[旧局];B[pd])');
+  await useDetected(page);
+  const storedId = () =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('game.current_state') ?? '{}') as { fileId?: string }).fileId);
+  await expect.poll(storedId, { timeout: 20_000 }).toBeTruthy();
+  const oldId = await storedId();
+
+  await page.addInitScript((text) => {
+    // what the browser hands an installed app started by a file (Chromium's own queue is only
+    // filled by a real launch)
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: {
+        setConsumer(fn: (params: unknown) => void) {
+          const file = new File([text], 'launch.sgf');
+          setTimeout(() => fn({ files: [{ getFile: async () => file }] }), 0);
+        },
+      },
+    });
+  }, '(;GM[1]FF[4]SZ[19]PB[启动]PW[文件];B[dd];W[pp])');
+  await page.reload();
+  const blocker = page.getByTestId('blocker');
+  await expect(blocker).toContainText('SGF棋谱导入成功！');
+  await blocker.getByTestId('blocker-button').click();
+  // the launch file becomes the open game's record once the start has settled; had the recovery
+  // come after it, the old record would be the one saved as open
+  await expect.poll(storedId, { timeout: 20_000 }).not.toBe(oldId);
+  await expect(page.getByTestId('control-player-black')).toContainText('启动');
+  await expect(page.getByTestId('control-player-white')).toContainText('文件');
+});
+
+async function openMoreMenu(page: Page, item: string): Promise<void> {
+  await page.getByTestId('control-more').click();
+  await page.getByTestId(`action-menu-item-${item}`).click();
+}
+
+for (const edition of ['go', 'gomoku'] as const) {
+  test(`${edition}: export downloads the open game as "YYYY-MM-DDTHHmmss.sgf"`, async ({ page }) => {
+    await openApp(page, edition);
+    await copyAndReturn(page, '(;GM[1]FF[4]SZ[15]PB[黑棋手]PW[白棋手];B[hh]C[妙手];W[ii])');
+    await useDetected(page);
+    await expect(page.getByTestId('control-player-black')).toContainText('黑棋手');
+    const downloading = page.waitForEvent('download');
+    await openMoreMenu(page, 'go.export_sgf');
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{6}\.sgf$/);
+    const text = fs.readFileSync((await download.path())!, 'utf8');
+    expect(text).toContain('PB[黑棋手]');
+    expect(text).toContain('B[hh]C[妙手]');
+    expect(text).toContain('W[ii]');
+  });
+}
+
+/** A row of the history screen by its title. */
+const historyRow = (page: Page, title: string) => page.getByTestId('history-row').filter({ hasText: title });
+
+for (const edition of ['go', 'gomoku'] as const) {
+  test(`${edition}: history lists two games; open the older, rename it, delete one, clear all`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await openApp(page, edition);
+    await copyAndReturn(page, '(;GM[1]FF[4]SZ[15]GN[第一局]AB[bb];B[aa];W[cc])');
+    await useDetected(page);
+    await expect(page.getByTestId('board-point-1-1')).toBeVisible();
+    await copyAndReturn(page, '(;GM[1]FF[4]SZ[15]GN[第二局]AB[ee];B[cc];W[dd];B[ff])');
+    await useDetected(page);
+    await expect(page.getByTestId('board-point-4-4')).toBeVisible();
+
+    await openMoreMenu(page, 'go.history_sgf');
+    const screen = page.getByTestId('history-screen');
+    // the autosave writes each game about two seconds after it changed
+    await expect(async () => {
+      await page.getByTestId('header-back').click();
+      await openMoreMenu(page, 'go.history_sgf');
+      await expect(screen.getByTestId('history-row')).toHaveCount(2, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(screen.getByTestId('history-row').first()).toContainText('第二局');
+    await expect(historyRow(page, '第一局')).toContainText(', 共2手');
+
+    // open the older one
+    await historyRow(page, '第一局').click();
+    await page.getByTestId('action-menu-item-sgf.open').click();
+    await expect(page.getByTestId('control-bar')).toBeVisible();
+    await expect(page.getByTestId('board-point-1-1')).toBeVisible();
+    await expect(page.getByTestId('board-point-4-4')).toHaveCount(0);
+
+    // the opened record is written again a moment after it opens, and then stands first
+    await openMoreMenu(page, 'go.history_sgf');
+    await expect(async () => {
+      await page.getByTestId('header-back').click();
+      await openMoreMenu(page, 'go.history_sgf');
+      await expect(screen.getByTestId('history-row').first()).toContainText('第一局', { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+
+    // rename it
+    await historyRow(page, '第一局').click();
+    await page.getByTestId('action-menu-item-sgf.rename').click();
+    const form = page.getByTestId('sgf-title-form');
+    await form.getByTestId('sgf-title-input').fill('  复盘局  ');
+    await form.getByTestId('sgf-title-ok').click();
+    await expect(form).toBeHidden();
+    await expect(historyRow(page, '复盘局')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('history.png') });
+    // stored: the title stays after the screen is left and listed again
+    await page.getByTestId('header-back').click();
+    await openMoreMenu(page, 'go.history_sgf');
+    await expect(historyRow(page, '复盘局')).toBeVisible();
+
+    // delete one
+    await historyRow(page, '第二局').click();
+    await page.getByTestId('action-menu-item-sgf.delete').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText('确定要清除 第二局 谱？');
+    await dialog.getByTestId('dialog-button-destructive').click();
+    await expect(screen.getByTestId('history-row')).toHaveCount(1);
+
+    // clear all
+    await page.getByTestId('history-clear').click();
+    await expect(dialog).toContainText('确定要清除所有历史棋谱？');
+    await dialog.getByTestId('dialog-button-destructive').click();
+    await expect(screen.getByTestId('history-row')).toHaveCount(0);
+    await expect(page.getByTestId('blocker')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('history-empty.png') });
+  });
+}

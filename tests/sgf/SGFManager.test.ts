@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Blocker } from '../../src/ui/popups/Blocker';
+import { GameModel } from '../../src/model';
+import { FakeFileExport } from '../../src/platform/file-export/fake';
+import { FakeOpenedFiles } from '../../src/platform/opened-files/fake';
+import { exportFileName, SGFManager } from '../../src/sgf/SGFManager';
+import { sgfCodec } from '../../src/model/sgfCodec';
+
+let files: FakeOpenedFiles;
+let opened: string[];
+let result: boolean | Error;
+
+function manager(afterRecovery = () => Promise.resolve()): SGFManager {
+  return new SGFManager({
+    openedFiles: files,
+    async loadFromSGFFile(url) {
+      opened.push(url);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+    afterRecovery,
+  });
+}
+
+beforeEach(() => {
+  files = new FakeOpenedFiles();
+  opened = [];
+  result = true;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Blocker.dismiss();
+  vi.restoreAllMocks();
+});
+
+describe('SGFManager: opened files', () => {
+  it.each<[string, boolean | Error, string]>([
+    ['loaded', true, 'SGF棋谱导入成功！'],
+    ['not a record', false, 'SGF棋谱导入失败:('],
+    ['unreadable', new Error('gone'), 'SGF棋谱导入失败:('],
+  ])('the start file, %s: spinner, then the message', async (_name, outcome, message) => {
+    result = outcome;
+    files.initialURL = 'file:///docs/a.sgf';
+    let spinner = '';
+    const seen = vi.spyOn(Blocker, 'popup').mockImplementation(function (this: typeof Blocker, text?: string) {
+      spinner = text ?? '';
+    });
+    const m = manager();
+    m.init();
+    await vi.waitFor(() => expect(Blocker.data).toMatchObject({ visible: true, loading: false, message }));
+    expect(seen).toHaveBeenCalled();
+    expect(spinner).toBe('SGF棋谱导入中……');
+    expect(opened).toEqual(['file:///docs/a.sgf']);
+    m.dispose();
+  });
+
+  it('takes later files, and never reads a web address as a file', async () => {
+    const m = manager();
+    m.init();
+    files.open('blob:http://127.0.0.1/1234');
+    await vi.waitFor(() => expect(Blocker.data.message).toBe('SGF棋谱导入成功！'));
+    for (const url of ['https://evil.test/x.sgf', 'http://127.0.0.1:1/app', 'javascript:alert(1)']) {
+      Blocker.dismiss();
+      files.open(url);
+      await vi.waitFor(() => expect(Blocker.data.message).toBe('SGF棋谱导入失败:('));
+    }
+    expect(opened).toEqual(['blob:http://127.0.0.1/1234']);
+    m.dispose();
+    m.dispose();
+    expect(files.listenerCount).toBe(0);
+  });
+
+  it('a file opened at launch is loaded only after the recovery', async () => {
+    let recovered!: () => void;
+    const gate = new Promise<void>((resolve) => (recovered = resolve));
+    files.initialURL = 'file:///a.sgf';
+    const m = manager(() => gate);
+    m.init();
+    await vi.waitFor(() => expect(Blocker.data).toMatchObject({ visible: true, loading: true }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([]);
+    recovered();
+    await vi.waitFor(() => expect(opened).toEqual(['file:///a.sgf']));
+    m.dispose();
+  });
+
+  it('logs a failed question for the start file', async () => {
+    files.failInitial = true;
+    const m = manager();
+    m.init();
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('An error occurred')));
+    m.dispose();
+  });
+});
+
+describe('SGFManager.share', () => {
+  it('names the file by the local time and writes the whole tree with its analysis', async () => {
+    const game = new GameModel();
+    await game.loadFromSGF('(;GM[1]FF[4]SZ[19]PB[李]PW[柯];B[pd]VELMO[55.1 2.3]VLINFO[info move Q16 visits 9];W[dp])');
+    const out = new FakeFileExport();
+    // two exports within one second share the name
+    await SGFManager.share(out, game.tree, () => new Date(2026, 2, 4, 5, 6, 7, 100));
+    await SGFManager.share(out, game.tree, () => new Date(2026, 2, 4, 5, 6, 7, 900));
+    expect(out.files.map((f) => f.name)).toEqual(['2026-03-04T050607.sgf', '2026-03-04T050607.sgf']);
+    const [root] = sgfCodec.parse(out.files[0].text);
+    expect(root.data.PB).toEqual(['李']);
+    expect(root.children[0].data.VLINFO).toEqual(['info move Q16 visits 9']);
+    expect(out.files[0].mimeType).toBe('application/x-go-sgf');
+  });
+
+  it('a failed write ends the export silently', async () => {
+    const out = new FakeFileExport();
+    out.fail = true;
+    const game = new GameModel();
+    await game.loadFromSGF('(;B[aa])');
+    await expect(SGFManager.share(out, game.tree)).resolves.toBeUndefined();
+    expect(exportFileName(new Date(2026, 11, 31, 23, 59, 58))).toBe('2026-12-31T235958.sgf');
+  });
+});
