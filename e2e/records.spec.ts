@@ -7,6 +7,11 @@ type Edition = 'go' | 'gomoku';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
+// the clipboard belongs to the browser, which the worker's next test shares
+test.afterEach(async ({ page }) => {
+  await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined);
+});
+
 async function openApp(page: Page, edition: Edition = 'go'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('termsAgreed', 'true'));
   await page.goto(stack().apps[edition]);
