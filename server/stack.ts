@@ -20,12 +20,12 @@ import { startYike } from './outside/yike';
 
 // Stand-ins of the outside services the app fetches from, one line each; each gets its own port.
 const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
+  startRecognition,
+  startTxwqSearch,
   startYehu,
   startWeiqi99,
   startYike,
   startWangyou,
-  startRecognition,
-  startTxwqSearch,
 ];
 
 export interface StackInfo {
