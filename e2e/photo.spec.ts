@@ -33,10 +33,11 @@ async function openPhotoRecognition(page: Page): Promise<void> {
 }
 
 const cases = [
-  // the Go edition in its default theme, the Gomoku edition in the other one
+  // the Go edition in its default look, the Gomoku edition in the other theme with move numbers
   {
     edition: 'go',
     theme: '2',
+    numbers: 'false',
     moves: [
       [3, 3],
       [15, 15],
@@ -50,6 +51,7 @@ const cases = [
   {
     edition: 'gomoku',
     theme: '1',
+    numbers: 'true',
     moves: [
       [7, 7],
       [8, 8],
@@ -62,14 +64,18 @@ const cases = [
 ] as const;
 
 test.describe('photo recognition', () => {
-  for (const { edition, theme, moves } of cases) {
+  for (const { edition, theme, numbers, moves } of cases) {
     test(`${edition}: a screenshot of the board, picked from the library and cropped, loads the same stones`, async ({
       page,
     }) => {
-      await page.addInitScript((boardTheme) => {
-        localStorage.setItem('termsAgreed', 'true');
-        localStorage.setItem('boardTheme', boardTheme);
-      }, theme);
+      await page.addInitScript(
+        ([boardTheme, moveNumbers]) => {
+          localStorage.setItem('termsAgreed', 'true');
+          localStorage.setItem('boardTheme', boardTheme);
+          localStorage.setItem('showMoveOrderNumber', moveNumbers);
+        },
+        [theme, numbers] as const,
+      );
       await page.goto(stack().apps[edition]);
       await expect(page.getByTestId('board-view')).toBeVisible();
       for (const [i, [x, y]] of moves.entries()) {
@@ -107,7 +113,9 @@ test.describe('photo recognition', () => {
     await openPhotoRecognition(page);
     let chooser = page.waitForEvent('filechooser');
     await page.getByTestId('action-menu-item-go.photo_recognition.from_library').click();
-    await (await chooser).setFiles({ name: 'bar.png', mimeType: 'image/png', buffer: blank });
+    const library = await chooser;
+    expect(await library.element().getAttribute('capture')).toBeNull();
+    await library.setFiles({ name: 'bar.png', mimeType: 'image/png', buffer: blank });
     await page.getByTestId('image-crop-choose').click();
     await expect(page.getByTestId('blocker')).toContainText('图片识别失败');
     await page.getByTestId('blocker-button').click();
@@ -116,7 +124,10 @@ test.describe('photo recognition', () => {
     await openPhotoRecognition(page);
     chooser = page.waitForEvent('filechooser');
     await page.getByTestId('action-menu-item-go.photo_recognition.from_camera').click();
-    await (await chooser).setFiles({ name: 'bar.png', mimeType: 'image/png', buffer: blank });
+    // the camera where the device has one
+    const camera = await chooser;
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    await camera.setFiles({ name: 'bar.png', mimeType: 'image/png', buffer: blank });
     await page.getByTestId('image-crop-cancel').click();
     await expect(page.getByTestId('image-crop-screen')).toHaveCount(0);
     await expect(page.getByTestId('blocker')).toHaveCount(0);

@@ -173,12 +173,14 @@ function checkCoverage(lum: Float32Array, w: number, ys: Fit, xs: Fit): void {
   if (covered < 0.6 * (xs.n + ys.n)) throw new BoardNotFound('the lines do not cross the board');
 }
 
-function diskValues(lum: Float32Array, w: number, h: number, cx: number, cy: number, r: number): number[] {
+/** The pixels within `r` of a point, less those within `band` of its two axes. */
+function diskValues(lum: Float32Array, w: number, h: number, cx: number, cy: number, r: number, band = 0): number[] {
   const out: number[] = [];
   const r2 = r * r;
   for (let y = Math.max(0, Math.floor(cy - r)); y <= Math.min(h - 1, Math.ceil(cy + r)); y++) {
+    if (Math.abs(y - cy) < band) continue;
     for (let x = Math.max(0, Math.floor(cx - r)); x <= Math.min(w - 1, Math.ceil(cx + r)); x++) {
-      if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) out.push(lum[y * w + x]);
+      if (Math.abs(x - cx) >= band && (x - cx) ** 2 + (y - cy) ** 2 <= r2) out.push(lum[y * w + x]);
     }
   }
   return out;
@@ -214,7 +216,7 @@ function boardLuminance(lum: Float32Array, w: number, xs: Fit, ys: Fit): number 
 function readStones(lum: Float32Array, w: number, h: number, xs: Fit, ys: Fit): string[] {
   const n = xs.n;
   const cells = cellLuminances(lum, w, xs, ys);
-  const r = 0.3 * Math.min(xs.spacing, ys.spacing);
+  const spacing = Math.min(xs.spacing, ys.spacing);
   const rows: string[] = [];
   for (let j = 0; j < n; j++) {
     let row = '';
@@ -224,10 +226,17 @@ function readStones(lum: Float32Array, w: number, h: number, xs: Fit, ys: Fit): 
       for (const cj of [j - 1, j])
         for (const ci of [i - 1, i]) if (cells[cj]?.[ci] !== undefined) around.push(cells[cj][ci]);
       const board = median(around);
-      const values = diskValues(lum, w, h, xs.lines[i], ys.lines[j], r);
-      const darkShare = values.filter((v) => v < 0.55 * board).length / values.length;
-      const brightShare = values.filter((v) => v > board + Math.max(18, 0.3 * (255 - board))).length / values.length;
-      row += darkShare > 0.6 ? '#' : brightShare > 0.5 ? 'O' : '.';
+      // the four quarters around the crossing, off its lines and star point: bare board on an
+      // empty point; on a stone, its colour with at most part of a move number over it
+      const values = diskValues(lum, w, h, xs.lines[i], ys.lines[j], 0.34 * spacing, 0.12 * spacing);
+      let dark = 0;
+      let bright = 0;
+      for (const v of values) {
+        if (v < 0.55 * board) dark++;
+        else if (v > board + Math.max(18, 0.3 * (255 - board))) bright++;
+      }
+      const boardShare = 1 - (dark + bright) / values.length;
+      row += boardShare > 0.5 ? '.' : dark >= bright ? '#' : 'O';
     }
     rows.push(row);
   }
