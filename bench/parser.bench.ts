@@ -3,12 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseKataAnalyzeLine, type AnalysisBoard } from '../src/analysis/parser';
+import { textToVertex } from '../src/model/vertexText';
 
-const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
 const board = (size: number): AnalysisBoard => ({
   width: size,
   height: size,
-  parseVertex: (t) => [LETTERS.indexOf(t[0].toUpperCase()), size - Number(t.slice(1))],
+  parseVertex: (t) => textToVertex(t, size, size),
 });
 
 function infoLines(file: string): string[] {

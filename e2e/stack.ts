@@ -1,13 +1,8 @@
 import { test as base } from '@playwright/test';
 
-export interface StackInfo {
-  apps: Record<'go' | 'gomoku', string>;
-  backend?: string;
-  backendControl?: string;
-  engineHost?: string;
-  recordHosts?: Record<string, string>;
-  sites?: Record<'go' | 'gomoku', string>;
-}
+import type { StackInfo } from '../protocol/stack';
+
+export type { StackInfo };
 
 export function stack(): StackInfo {
   const raw = process.env.VELMO_STACK;

@@ -17,6 +17,7 @@ import { startWangyou } from './outside/wangyou';
 import { startWeiqi99 } from './outside/weiqi99';
 import { startYehu } from './outside/yehu';
 import { startYike } from './outside/yike';
+import type { StackInfo } from '../protocol/stack';
 
 // Stand-ins of the outside services the app fetches from, one line each; each gets its own port.
 const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
@@ -28,15 +29,7 @@ const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
   startWangyou,
 ];
 
-export interface StackInfo {
-  apps: Record<'go' | 'gomoku', string>;
-  backend?: string;
-  backendControl?: string;
-  engineHost?: string;
-  recordHosts?: Record<string, string>;
-  /** The web site of each edition (the Go edition's is the backend). */
-  sites?: Record<'go' | 'gomoku', string>;
-}
+export type { StackInfo };
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

@@ -1,7 +1,7 @@
 // Records for the board's browser tests and benchmark: a long 19x19 game whose every node
 // carries an engine-style analysis line (candidates with their lines, and ownership).
+import { vertexToText } from '../../src/model/vertexText';
 
-const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
 const SGF_LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
 function rng(seed: number): () => number {
@@ -16,7 +16,7 @@ function rng(seed: number): () => number {
 }
 
 function gtp(x: number, y: number, size: number): string {
-  return `${LETTERS[x]}${size - y}`;
+  return vertexToText([x, y], size, size);
 }
 
 function infoLine(random: () => number, free: number[], size: number, candidates: number): string {

@@ -19,6 +19,7 @@ import { HttpError, parseJsonObject, requireString, type Json } from './http-uti
 import { Backoff, DEFAULT_LIMITS, RateLimiter, type Limits } from './limits';
 import { recognizeForm } from '../recognizer';
 import { hashPassword, hashToken, newCode, newToken, randomHex, verifyPassword } from './secrets';
+import { SEND_CODE_TYPES, type SendCodeType } from '../../protocol/account';
 
 export interface ApiOptions {
   db: DB;
@@ -40,8 +41,8 @@ export interface ApiRequest {
 
 export type ApiReply = { status: number; json?: unknown };
 
-const CODE_TYPES = ['fast_login', 'register', 'reset_password', 'change_phone'] as const;
-type CodeType = (typeof CODE_TYPES)[number];
+const CODE_TYPES = SEND_CODE_TYPES;
+type CodeType = SendCodeType;
 // a wrong guess counts; after this many the code is spent and a new one must be asked for
 const MAX_CODE_ATTEMPTS = 5;
 const MIN_PASSWORD_LENGTH = 8;

@@ -20,6 +20,7 @@ import type { Limits } from './limits';
 import { PAGES } from './pages';
 import { WXPAY_PREFIX, createWxPay } from './wxpay';
 import type { UpdateReply } from '../updates';
+import { INTERNAL_VERIFY_PATH } from '../../protocol/engineHost';
 
 export interface BackendOptions {
   /** 0 for a free port. */
@@ -53,7 +54,6 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export const INTERNAL_VERIFY_PATH = '/__internal/verify-connect';
 const JSON_LIMIT = 64 * 1024;
 const IMAGE_LIMIT = 8 * 1024 * 1024;
 

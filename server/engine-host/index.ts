@@ -10,6 +10,12 @@ import { randomBytes } from 'node:crypto';
 import readline from 'node:readline';
 import path from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  INTERNAL_VERIFY_PATH,
+  type EngineHostCall,
+  type EngineHostMessage,
+  type VerifyConnectRequest,
+} from '../../protocol/engineHost';
 
 export interface EngineHostOptions {
   /** 0 for a free port. */
@@ -38,7 +44,6 @@ export interface EngineHost {
   close(): Promise<void>;
 }
 
-export const VERIFY_PATH = '/__internal/verify-connect';
 const MAX_TEXT = 4096;
 const MAX_GTP_LINE = 64 * 1024;
 // eslint-disable-next-line no-control-regex
@@ -105,10 +110,10 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
 
   /** The user id of the account when the backend accepts the login, else null. */
   async function verify(username: string, password: string, token: string | undefined): Promise<string | null> {
-    const body: Record<string, string> = { connectUsername: username, connectPassword: password };
+    const body: VerifyConnectRequest = { connectUsername: username, connectPassword: password };
     if (token !== undefined) body.token = token;
     try {
-      const res = await fetch(new URL(VERIFY_PATH, opts.backendUrl), {
+      const res = await fetch(new URL(INTERNAL_VERIFY_PATH, opts.backendUrl), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
@@ -127,7 +132,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
 
     constructor(private readonly ws: WebSocket) {}
 
-    send(msg: Record<string, unknown>): void {
+    send(msg: EngineHostMessage): void {
       if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(msg));
     }
 
@@ -140,7 +145,8 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     }
 
     async handle(raw: RawData): Promise<void> {
-      let msg: { t?: unknown; seq?: unknown; name?: unknown; args?: unknown };
+      // checked field by field below: the other side may send anything
+      let msg: { [K in keyof EngineHostCall]?: unknown };
       try {
         msg = JSON.parse(String(raw));
       } catch {

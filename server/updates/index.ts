@@ -4,7 +4,8 @@
 // configuration and installs only a package whose manifest verifies and matches.
 import crypto from 'node:crypto';
 
-export type Edition = 'go' | 'gomoku';
+export type { Edition } from '../../protocol/edition';
+import type { Edition } from '../../protocol/edition';
 
 export interface UpdateManifest {
   edition: Edition;

@@ -7,7 +7,8 @@ import type { Validator } from './validators';
 
 export type AccountField = 'phone' | 'code' | 'password' | 'oldPassword';
 export type ValidatedField = 'phone' | 'code' | 'password';
-export type SendCodeType = 'fast_login' | 'register' | 'reset_password' | 'change_phone';
+export type { SendCodeType } from '../../protocol/account';
+import type { SendCodeType } from '../../protocol/account';
 
 export interface AccountFormValues {
   phone: string;

@@ -6,6 +6,7 @@ import { selectByGameType } from '../core/constants';
 import { getGameInfo } from '../model/gameInfo';
 import type { GameNode, NodeId } from '../model/types';
 import { getNormalizedRuleString } from '../model/rules';
+import { GTP_MAX_WIDTH, vertexToText } from '../model/vertexText';
 import { Command, type CommandArg } from './gtp/Command';
 import { EngineStatus } from './gtp/EngineStatus';
 import { GtpEngine } from './gtp/GtpEngine';
@@ -29,8 +30,6 @@ export interface SyncTree {
   get(id: NodeId): GameNode | null;
   listNodesVertically(id: NodeId, step: number, currents: Record<NodeId, NodeId>): Iterable<GameNode>;
 }
-
-const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
 
 /** The engine answered a command of the position with "?": it cannot be brought there. */
 export class EngineRefusal extends Error {
@@ -74,6 +73,8 @@ export function positionOf(tree: SyncTree, nodeId: NodeId): Position {
   const info = getGameInfo(tree);
   const width = info.size[0];
   const height = info.size[1] ?? width;
+  // the start check refuses such a board; an engine would misread its points
+  if (width > GTP_MAX_WIDTH) throw new Error(`a board ${width} wide has no GTP points`);
   const header: Array<[string, CommandArg[]]> = [];
   header.push(width === height ? ['boardsize', [width]] : ['rectangular_boardsize', [width, height]]);
   header.push(['clear_board', []]);
@@ -82,8 +83,7 @@ export function positionOf(tree: SyncTree, nodeId: NodeId): Position {
   const rule = selectByGameType({ go: getNormalizedRuleString(info.rule), gomoku: info.rule ?? '' });
   if (rule) header.push(['kata-set-rules', [rule]]);
 
-  const gtp = ([x, y]: [number, number]): string | null =>
-    x >= 0 && y >= 0 && x < width && y < height ? LETTERS[x] + String(height - y) : null;
+  const gtp = (point: [number, number]): string | null => vertexToText(point, width, height) || null;
   const move = (value: string | undefined): string => {
     if (!value || (value === 'tt' && width <= 19 && height <= 19)) return 'pass';
     const point = gtp(sgfPoints(value)[0]);

@@ -1,7 +1,9 @@
 // Deployment values: build-time environment (VELMO_*), overridable at serve time by
 // window.__VELMO_CONFIG__ (written by the server into runtime-config.js) so the same
 // build can be pointed at development services on any port.
-export type GameType = 'go' | 'gomoku';
+import type { Edition } from '../../protocol/edition';
+
+export type GameType = Edition;
 
 export interface DeploymentConfig {
   gameType: GameType;

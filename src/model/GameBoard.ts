@@ -2,9 +2,7 @@ import GoBoard from '@sabaki/go-board';
 import { parseCompressedVertices, parseVertex as parseSgfVertex } from '@sabaki/sgf/src/helper.js';
 import type { GameNode, NodeId, Sign, Vertex } from './types';
 import { vertexKey } from './types';
-
-// GTP column letters: I is skipped
-const GTP_LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
+import { textToVertex, vertexToText } from './vertexText';
 
 export interface ChildMoveInfo {
   sign: Sign;
@@ -54,24 +52,12 @@ export class GameBoard extends GoBoard {
 
   /** A GTP point (Q16; columns past 25 as two letters) to a vertex; [-1, -1] for pass or off board. */
   parseVertex(text: string): Vertex {
-    const match = /^([A-HJ-Z]{1,2})(\d+)$/.exec(text.trim().toUpperCase());
-    if (!match) return [-1, -1];
-    const letters = match[1];
-    const x =
-      letters.length === 1
-        ? GTP_LETTERS.indexOf(letters)
-        : (GTP_LETTERS.indexOf(letters[0]) + 1) * GTP_LETTERS.length + GTP_LETTERS.indexOf(letters[1]);
-    const vertex: Vertex = [x, this.height - Number(match[2])];
-    return this.has(vertex) ? vertex : [-1, -1];
+    return textToVertex(text, this.width, this.height);
   }
 
   /** A vertex to its GTP point; "" off the board. */
   stringifyVertex(vertex: Vertex): string {
-    if (!this.has(vertex)) return '';
-    const [x, y] = vertex;
-    const n = GTP_LETTERS.length;
-    const column = x < n ? GTP_LETTERS[x] : GTP_LETTERS[Math.floor(x / n) - 1] + GTP_LETTERS[x % n];
-    return column + (this.height - y);
+    return vertexToText(vertex, this.width, this.height);
   }
 
   clone(): GameBoard {

@@ -10,6 +10,7 @@ export type { ChildMoveInfo } from './GameBoard';
 export { getGameInfo, defaultBoardSize, MAX_BOARD_SIZE, MIN_BOARD_SIZE } from './gameInfo';
 export type { GameInfo } from './gameInfo';
 export { nextNodeId } from './ids';
+export { GTP_MAX_WIDTH, textToVertex, vertexToText } from './vertexText';
 export { vertexKey } from './types';
 export type { GameNode, NodeData, NodeId, Sign, Vertex } from './types';
 

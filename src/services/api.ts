@@ -60,7 +60,8 @@ export interface AppVersionRecord {
   android?: PlatformVersion;
 }
 
-export type SendCodeType = 'fast_login' | 'register' | 'reset_password' | 'change_phone';
+export type { SendCodeType } from '../../protocol/account';
+import type { SendCodeType } from '../../protocol/account';
 
 export const CONNECT_USERNAME_PREFIX = 'vl-';
 

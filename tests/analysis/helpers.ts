@@ -1,20 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Vertex } from '../../src/model/types';
+import { textToVertex } from '../../src/model/vertexText';
 import type { AnalysisBoard } from '../../src/analysis/parser';
-
-const LETTERS = 'ABCDEFGHJKLMNOPQRSTUVWXYZ';
 
 // A board that reads GTP points as the engine writes them (Q16: column Q, row 16 from the bottom).
 export function gtpBoard(width: number, height = width): AnalysisBoard {
   return {
     width,
     height,
-    parseVertex(text: string): Vertex {
-      const x = LETTERS.indexOf(text[0].toUpperCase());
-      const row = Number(text.slice(1));
-      return [x, height - row];
-    },
+    parseVertex: (text: string): Vertex => textToVertex(text, width, height),
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EngineRefusal, EngineSyncer, type EngineEnd } from '../../src/analysis/EngineSyncer';
+import { EngineRefusal, EngineSyncer, positionOf, type EngineEnd } from '../../src/analysis/EngineSyncer';
 import { Command, Response } from '../../src/analysis/gtp';
 import { gameType } from '../../src/core/constants';
 import { GameModel } from '../../src/model';
@@ -172,5 +172,20 @@ describe('EngineSyncer', () => {
     await expect(sync()).rejects.toThrow('engine is not running');
     await syncer.stop();
     expect(syncer.suspended).toBe(true);
+  });
+});
+
+describe('positionOf on the widest boards', () => {
+  it('writes the last column of a 25-wide board as Z and refuses a wider board', async () => {
+    const wide = new GameModel();
+    await wide.loadFromSGF('(;GM[1]SZ[25];B[ya];W[aa])');
+    wide.moveToEnd();
+    expect(positionOf(wide.tree!, wide.currentNodeId!).steps).toEqual([
+      ['B', 'Z25'],
+      ['W', 'A25'],
+    ]);
+    await wide.loadFromSGF('(;GM[1]SZ[26];B[za])');
+    wide.moveToEnd();
+    expect(() => positionOf(wide.tree!, wide.currentNodeId!)).toThrow(/26 wide/);
   });
 });

@@ -233,6 +233,8 @@ describe('board', () => {
     ['I5', 9, [-1, -1]],
     ['Z1', 19, [-1, -1]],
     ['AA1', 27, [25, 26]],
+    ['Z26', 26, [24, 0]],
+    ['AA30', 30, [25, 0]],
   ])('parseVertex(%s) on %i lines', async (text, size, vertex) => {
     const game = await modelOf(`(;SZ[${size}])`);
     expect(game.board.parseVertex(text)).toEqual(vertex);

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { t } from '../../i18n';
+import { GTP_MAX_WIDTH } from '../../model/vertexText';
 
 // The start checks of the analysis switch, over the stores they read, so that every refusal
 // path can be driven with plain objects.
@@ -174,6 +175,16 @@ export class AnalysisToolbarStore {
       return;
     }
     if (!deps.session.selectedConnectAccount) return;
+
+    // an engine names columns with one letter each: a wider record can be reviewed, not analysed
+    const width = deps.getGameInfo().size[0];
+    if (width > GTP_MAX_WIDTH) {
+      void deps.popupDialog({
+        detail: t('go.engine_board_too_wide', { width, max: GTP_MAX_WIDTH }),
+        actions: { neutral: t('general.action.ok') },
+      });
+      return;
+    }
 
     let balance: { remainingBalance: number; last24HrsShareDuration: number } | undefined;
     try {

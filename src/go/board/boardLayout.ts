@@ -2,7 +2,8 @@
 // number of lines; nothing here goes through autoScale.
 
 export type BoardVertex = [number, number];
-export type Edition = 'go' | 'gomoku';
+export type { Edition } from '../../../protocol/edition';
+import type { Edition } from '../../../protocol/edition';
 export type AxisSide = 'top' | 'right' | 'bottom' | 'left';
 
 export interface LayoutSizes {

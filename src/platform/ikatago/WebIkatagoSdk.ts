@@ -9,6 +9,7 @@ import {
   type IkatagoPlatform,
   type KatagoRunnerEvent,
 } from './types';
+import type { EngineHostCall, EngineHostMessage } from '../../../protocol/engineHost';
 
 export interface WebSocketLike {
   readonly readyState: number;
@@ -27,8 +28,9 @@ export interface WebIkatagoSdkOptions {
   socketFactory?: SocketFactory;
 }
 
+// An EngineHostMessage as it may arrive: each field is checked before use.
 interface HostMessage {
-  t: 'result' | 'error' | 'event';
+  t: EngineHostMessage['t'];
   seq?: number;
   value?: unknown;
   message?: string;
@@ -68,7 +70,8 @@ class HostConnection {
   call(name: string, args: unknown[]): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error(LOST));
     const seq = ++this.seq;
-    const text = JSON.stringify({ t: 'call', seq, name, args });
+    const call: EngineHostCall = { t: 'call', seq, name, args };
+    const text = JSON.stringify(call);
     return new Promise((resolve, reject) => {
       this.pending.set(seq, { resolve, reject });
       if (this.opened) this.socket.send(text);

@@ -215,6 +215,16 @@ describe('toggleAnalysis refusals and starts', () => {
       { started: true },
     ],
     ['go ignores the gomoku size table', { gameType: 'go', size: 19, rule: 'chinese' }, { started: true }],
+    [
+      'go 25 lines, the widest an engine reads, starts',
+      { gameType: 'go', size: 25, rule: 'chinese' },
+      { started: true },
+    ],
+    [
+      'go 26 lines is refused before the balance request',
+      { gameType: 'go', size: 26, rule: 'chinese', balance: 'hang' },
+      { started: false, dialog: '当前棋盘宽度是: 26路' },
+    ],
   ])('%s', async (_name, options, expected) => {
     const { deps, calls } = fakeDeps(options);
     const toolbar = new AnalysisToolbarStore(deps);
