@@ -254,7 +254,8 @@ export class AnalyzerStore {
     let winrate = -Infinity;
     let scoreLead = -Infinity;
     for (const v of variations) {
-      totalVisits += v.visits;
+      // a mirrored copy repeats its original's visits: counted once, with the original
+      if (!v.symmetryOf) totalVisits += v.visits;
       if (v.winrate > winrate) winrate = v.winrate;
       const lead = v.scoreLead ?? 0;
       if (lead > scoreLead) scoreLead = lead;

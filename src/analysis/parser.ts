@@ -19,6 +19,8 @@ export interface AnalysisVariation {
   scoreMean: number | null;
   moves: Vertex[];
   grade: VariationGrade;
+  /** The candidate this one mirrors on a symmetric board; its visits are the original's. */
+  symmetryOf?: Vertex;
 }
 
 export type ParsedVariation = Omit<AnalysisVariation, 'grade'>;
@@ -104,6 +106,7 @@ function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale:
   let winrate: string | undefined;
   let scoreLead: string | undefined;
   let scoreMean: string | undefined;
+  let symmetryOf: string | undefined;
   const keysEnd = runStart - 1; // the word before the run is the keyword pv
   for (let k = 0; k + 1 < keysEnd; k += 2) {
     const key = seg[k];
@@ -113,6 +116,7 @@ function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale:
     else if (key === 'winrate') winrate = value;
     else if (key === 'scoreLead') scoreLead = value;
     else if (key === 'scoreMean') scoreMean = value;
+    else if (key === 'isSymmetryOf') symmetryOf = value;
   }
   if (move === undefined || !isBoardMove(move)) return null;
   const moves: Vertex[] = [];
@@ -121,7 +125,7 @@ function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale:
     if (t === 'pass') break;
     if (t.length >= 2) moves.push(board.parseVertex(t));
   }
-  return {
+  const variation: ParsedVariation = {
     order,
     vertex: board.parseVertex(move),
     visits: readNumber(visits) ?? 0,
@@ -130,6 +134,8 @@ function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale:
     scoreMean: readNumber(scoreMean),
     moves,
   };
+  if (symmetryOf !== undefined && isBoardMove(symmetryOf)) variation.symmetryOf = board.parseVertex(symmetryOf);
+  return variation;
 }
 
 export function parseKataAnalyzeLine(

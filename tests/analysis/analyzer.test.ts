@@ -7,6 +7,7 @@ import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/c
 import { gameType } from '../../src/core/constants';
 import { GameModel } from '../../src/model';
 import type { NodeId } from '../../src/model/types';
+import { infoLines } from './helpers';
 import { ScriptedSyncer } from './scripted-syncer';
 
 const flush = async (): Promise<void> => {
@@ -241,6 +242,18 @@ describe('Analyzer: start, state and requests', () => {
     expect(analyzer.state).toBe(AnalyzerState.stopped);
     expect(analyzer.analysisStarted).toBe(false);
     expect(notices).toEqual(['AI分析已停止 | 引擎登录被拒绝，请检查账号和密码。']);
+  });
+});
+
+describe('Analyzer: visits of symmetric copies', () => {
+  it('counts the visits of a real line once, not again for each mirrored candidate', () => {
+    const line = infoLines('t9.txt').find((l) => l.includes('isSymmetryOf'))!;
+    const s = setup();
+    const info = s.analyzer.parseAnalysis(s.model.tree!.root.id, line, s.model.board, 1)!;
+    const originals = info.variations.filter((v) => !v.symmetryOf);
+    expect(info.variations.length).toBeGreaterThan(originals.length);
+    expect(info.totalVisits).toBe(originals.reduce((n, v) => n + v.visits, 0));
+    expect(info.totalVisits).toBeLessThan(info.variations.reduce((n, v) => n + v.visits, 0));
   });
 });
 

@@ -59,6 +59,20 @@ describe('parseKataAnalyzeLine on real engine lines', () => {
     expect(v.scoreLead).toBe(Number(value('scoreLead')));
   });
 
+  it('marks the symmetric copies of a real line with their originals', () => {
+    const line = infoLines('t9.txt').find((l) => l.includes('isSymmetryOf'))!;
+    const { variations } = parseKataAnalyzeLine(line, b9, 'go');
+    const copies = variations.filter((v) => v.symmetryOf);
+    expect(copies.length).toBe(line.split('isSymmetryOf').length - 1);
+    for (const copy of copies) {
+      const original = variations.find((v) => !v.symmetryOf && v.vertex.join() === copy.symmetryOf!.join());
+      // each copy carries the visits of an original of the same line
+      expect(original?.visits).toBe(copy.visits);
+    }
+    // C4 mirrors D3 in the line: D3 is [3, 6] on this 9x9 board
+    expect(variations.find((v) => v.vertex.join() === b9.parseVertex('C4').join())?.symmetryOf).toEqual([3, 6]);
+  });
+
   it('reads the first real candidate exactly', () => {
     const line = infoLines('t9.txt')[0];
     const [first] = parseKataAnalyzeLine(line, b9, 'go').variations;
