@@ -10,9 +10,11 @@ import { App } from './app/App';
 import { appStartup } from './app/appStartup';
 import { getLogger } from './core/logger';
 import { moveSound } from './go/sound/moveSound';
+import { installFocusRing } from './platform/focus-ring';
 
 // stores change their fields directly, outside actions
 configure({ enforceActions: 'never' });
+installFocusRing();
 
 // the move sounds load once the whole chain has resolved; a failed step is
 // logged by the chain itself, and the moves then stay silent
