@@ -30,3 +30,50 @@ test.describe('focus rings', () => {
     await page.mouse.up();
   });
 });
+
+test.describe('the back key on the web', () => {
+  async function home(page: Page): Promise<void> {
+    await page.goto(stack().apps.go);
+    const agree = page.getByTestId('terms-agree');
+    await agree.click();
+    await expect(agree).toBeHidden();
+  }
+
+  async function openLogin(page: Page): Promise<void> {
+    await page.getByTestId('toolbar-drawer').click();
+    await page.getByTestId('drawer-item-loginRegister').click();
+    await expect(page.getByTestId('login-register-screen')).toBeVisible();
+  }
+
+  test('Escape and the browser back button close a stacked screen', async ({ page }) => {
+    await home(page);
+    await openLogin(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('login-register-screen')).toBeHidden();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await openLogin(page);
+    const url = page.url();
+    await page.goBack();
+    await expect(page.getByTestId('login-register-screen')).toBeHidden();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(page.url()).toBe(url);
+  });
+
+  test('the browser back button on the home screen asks before leaving, and stays when told no', async ({ page }) => {
+    await page.goto('about:blank');
+    await home(page);
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect(page.getByText('确定要退出?')).toBeVisible();
+      await page.getByTestId('dialog-button-neutral').click();
+      await expect(page.getByText('确定要退出?')).toBeHidden();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    }
+    expect(page.url()).toContain(stack().apps.go);
+    // told yes, it goes back to the page before the app
+    await page.goBack();
+    await page.getByTestId('dialog-button-positive').click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});

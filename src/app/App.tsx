@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { ActionMenuHost, BlockerHost, DialogHost } from '../ui/popups';
 import { colors } from '../ui/theme';
+import { backHandler } from '../platform/back-handler';
 import { StatusBarSetting } from '../platform/status-bar';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
@@ -19,6 +20,12 @@ const screenOptions = { header: renderHeader };
 export class App extends React.Component {
   componentDidMount(): void {
     void registerWeChat();
+    // where the platform leaves the back key to the app, it closes the screen on top
+    backHandler.setNavigationBack(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
   }
 
   render(): React.ReactNode {

@@ -25,4 +25,7 @@ export const backHandler: BackHandlerLayer = {
   exitApp() {
     BackHandler.exitApp();
   },
+  setNavigationBack() {
+    // the navigator listens to the system key itself
+  },
 };

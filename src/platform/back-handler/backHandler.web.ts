@@ -1,16 +1,27 @@
-import type { BackHandlerLayer } from './index';
+import type { BackHandlerLayer, BackListener } from './index';
 import { getLogger } from '../../core/logger';
 import { BackListeners } from './listeners';
 
-// The web has no back key; the Escape key plays its part. The listener sits in
-// the capture phase so that a handled press is marked before the page's own
-// Escape handling (react-native-web's Modal closes itself on Escape otherwise).
+// The web's back keys are Escape and the browser's back button. The Escape listener sits in
+// the capture phase so that a handled press is marked before the page's own Escape handling
+// (react-native-web's Modal closes itself on Escape otherwise). The back button is held by a
+// history entry of our own: each press comes back as a "popstate", is delivered like the
+// phone's key and the entry is put back, so the button never leaves the app unasked.
 const log = getLogger('back');
 const listeners = new BackListeners();
+const MARK = { velmoBack: true };
 let subscribed = false;
+let navigationBack: BackListener | null = null;
+let leaving = false;
 
 function press(): boolean {
-  return listeners.dispatch((e) => log.warn(e));
+  if (listeners.dispatch((e) => log.warn(e))) return true;
+  try {
+    return navigationBack?.() ?? false;
+  } catch (e) {
+    log.warn(e);
+    return false;
+  }
 }
 
 function onKeyDown(e: KeyboardEvent): void {
@@ -21,10 +32,18 @@ function onKeyDown(e: KeyboardEvent): void {
   }
 }
 
+function onPopState(): void {
+  if (leaving) return;
+  window.history.pushState(MARK, '');
+  press();
+}
+
 function subscribe(): void {
   if (subscribed || typeof window === 'undefined') return;
   subscribed = true;
   window.addEventListener('keydown', onKeyDown, true);
+  if (!(window.history.state as { velmoBack?: boolean } | null)?.velmoBack) window.history.pushState(MARK, '');
+  window.addEventListener('popstate', onPopState);
 }
 
 export const backHandler: BackHandlerLayer = {
@@ -34,6 +53,15 @@ export const backHandler: BackHandlerLayer = {
   },
   press,
   exitApp() {
-    // a page cannot close its own tab
+    // a page cannot close its tab; it can go back past its own entries
+    if (typeof window === 'undefined') return;
+    leaving = true;
+    window.history.go(-2);
+    // no page before this one: the app stays, and so does the hold on the button
+    setTimeout(() => (leaving = false), 1000);
+  },
+  setNavigationBack(fn) {
+    navigationBack = fn;
+    subscribe();
   },
 };
