@@ -77,3 +77,55 @@ test.describe('the back key on the web', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 });
+
+test.describe('move sounds', () => {
+  test('every move of a fast run gets its sound, none fails', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Fail to play sound.')) warnings.push(m.text());
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('makeMoveMethod', JSON.stringify('directly'));
+      localStorage.setItem('makeMoveSound', JSON.stringify('1'));
+      // counts the sounds that start and those that fail to
+      const counts = { started: 0, failed: 0 };
+      (window as unknown as { soundCounts: typeof counts }).soundCounts = counts;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        const p = play.call(this);
+        p.then(
+          () => counts.started++,
+          () => counts.failed++,
+        );
+        return p;
+      };
+    });
+    await page.goto(stack().apps.go);
+    const agree = page.getByTestId('terms-agree');
+    await agree.click();
+    await expect(agree).toBeHidden();
+    const box = (await page.getByTestId('board-view').boundingBox())!;
+    const step = box.width / 20;
+    // the sounds load once start-up is through; a first move shows they are ready
+    let warmup = 0;
+    await expect
+      .poll(async () => {
+        await page.mouse.click(box.x + step * (1 + (warmup++ % 19)), box.y + step);
+        return page.evaluate(() => (window as unknown as { soundCounts: { started: number } }).soundCounts.started);
+      })
+      .toBeGreaterThan(0);
+    const before = await page.evaluate(() => (window as unknown as { soundCounts: { started: number } }).soundCounts);
+    const moves = 30;
+    for (let i = 0; i < moves; i++) {
+      const x = 3 + (i % 15);
+      const y = 3 + Math.floor(i / 15) * 2;
+      await page.mouse.click(box.x + step * x, box.y + step * y);
+    }
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { soundCounts: { started: number } }).soundCounts.started))
+      .toBe(before.started + moves);
+    const after = await page.evaluate(() => (window as unknown as { soundCounts: { failed: number } }).soundCounts);
+    expect(after.failed).toBe(0);
+    expect(warnings).toEqual([]);
+  });
+});

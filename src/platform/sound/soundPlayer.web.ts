@@ -21,22 +21,53 @@ function waitFor(audio: HTMLAudioElement, ok: string, timeoutMs: number): Promis
   });
 }
 
+// at most this many copies of one sound play at once; a further play restarts the oldest
+const MAX_VOICES = 4;
+
 class WebSound implements LoadedSound {
-  constructor(private readonly audio: HTMLAudioElement) {}
+  // copies of the element share its loaded data, so fast moves each get their own sound
+  private readonly voices: HTMLAudioElement[];
+  // the play that owns each voice; a voice taken over ends its former play quietly
+  private readonly owner = new WeakMap<HTMLAudioElement, object>();
+
+  constructor(audio: HTMLAudioElement) {
+    this.voices = [audio];
+  }
+
+  private voice(): HTMLAudioElement {
+    const idle = this.voices.find((a) => a.paused || a.ended);
+    if (idle) return idle;
+    if (this.voices.length < MAX_VOICES) {
+      const copy = this.voices[0].cloneNode(true) as HTMLAudioElement;
+      this.voices.push(copy);
+      return copy;
+    }
+    const oldest = this.voices.shift()!;
+    this.voices.push(oldest);
+    oldest.pause();
+    return oldest;
+  }
 
   async play(): Promise<void> {
-    const audio = this.audio;
-    // a sound started again while it plays starts over
-    audio.pause();
+    const audio = this.voice();
+    const me = {};
+    this.owner.set(audio, me);
+    const superseded = (): boolean => this.owner.get(audio) !== me;
     audio.currentTime = 0;
     const ended = waitFor(audio, 'ended', Math.max(1000, (audio.duration || 0) * 1000 + 1000));
     try {
       await audio.play();
     } catch (e) {
       ended.catch(() => {});
+      // a newer move took this voice: its sound is playing, which is what this one wanted
+      if (superseded()) return;
       throw e;
     }
-    await ended;
+    try {
+      await ended;
+    } catch (e) {
+      if (!superseded()) throw e;
+    }
   }
 }
 
