@@ -1,5 +1,5 @@
 import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { ActionMenuHost, BlockerHost, DialogHost } from '../ui/popups';
 import { colors } from '../ui/theme';
@@ -7,7 +7,8 @@ import { backHandler } from '../platform/back-handler';
 import { StatusBarSetting } from '../platform/status-bar';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
-import { navigation } from '../services/navigation';
+import { pageAddress } from '../platform/page-address';
+import { navigation, routeForAddress } from '../services/navigation';
 import { registerWeChat } from './registerWeChat';
 import { routes, screens, type RouteName } from './routes';
 
@@ -15,6 +16,14 @@ const Stack = createStackNavigator();
 
 const renderHeader = (props: StackHeaderProps): React.ReactNode => <NavigationHeader {...props} />;
 const screenOptions = { header: renderHeader };
+
+// a page opened at the console's address shows the console above home
+function openAddressRoute(): void {
+  const route = routeForAddress(pageAddress.path());
+  if (route && navigation.isReady() && navigation.getRootState()?.routeNames.includes(route)) {
+    navigation.dispatch(StackActions.push(route));
+  }
+}
 
 /** The root: the screen stack under the shared header, and the app-wide overlays above it. */
 export class App extends React.Component {
@@ -34,7 +43,7 @@ export class App extends React.Component {
       return component ? [<Stack.Screen key={name} name={name} component={component} />] : [];
     });
     return (
-      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }} onReady={openAddressRoute}>
         <StatusBarSetting backgroundColor={colors.dark} barStyle="light-content" />
         <Stack.Navigator initialRouteName={routes.home} screenOptions={screenOptions}>
           {entries}

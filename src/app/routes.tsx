@@ -7,6 +7,8 @@ import { AboutScreen } from '../setting/AboutScreen';
 import { FaqScreen, PrivacyScreen, ServiceScreen } from '../setting/WebPageScreens';
 import { YehuSearchScreen } from '../sgf/YehuSearchScreen';
 import { HistorySGFScreen } from '../sgf/HistorySGFScreen';
+import { GtpScreen } from '../analysis/console/GtpScreen';
+import { GoSettingScreen } from '../setting/GoSettingScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -56,4 +58,6 @@ export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   privacy: PrivacyScreen,
   yehuSearch: YehuSearchScreen,
   historySGF: HistorySGFScreen,
+  goSetting: GoSettingScreen,
+  gtp: GtpScreen,
 };

@@ -7,6 +7,8 @@ import { moreMenuTargets } from '../go/control/gameControl';
 import { startPhotoRecognition } from '../sgf/photoRecognition';
 import { SGFDetector } from '../sgf/SGFDetector';
 import { SGFManager } from '../sgf/SGFManager';
+import { VariationList } from '../analysis/variation/VariationList';
+import { WinrateGraph } from '../analysis/winrate/WinrateGraph';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -32,8 +34,8 @@ export const homeParts: {
   // each of these joins with one import line above once its part is written
   GameAnalysisSetting,
   GameTreeViewer,
-  WinrateGraph: null,
-  VariationList: null,
+  WinrateGraph,
+  VariationList,
   SGFDetector,
   SGFManager,
 };

@@ -365,6 +365,19 @@ export const zhTranslation = {
     title: '联系客服',
     method: deployment.customerService,
   },
+  gtp: {
+    cmd_placeholder: 'GTP命令',
+    send: '发送',
+    account_title: '控制台账号',
+    account_desc: 'GTP控制台用自己的iKatago账号连接引擎，账号只保存在本机受保护的存储中。',
+    account_username: 'iKatago用户名',
+    account_password: 'iKatago密码',
+    account_save: '保存',
+    account_current: '账号',
+    invalid_command: '命令不能含有控制字符',
+    not_running: '引擎未运行，请先打开开关',
+    account_failed: '账号保存失败',
+  },
 };
 
 export type TranslationTable = typeof zhTranslation;

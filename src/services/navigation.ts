@@ -14,3 +14,10 @@ export function navigateIfReady(route: string): boolean {
   navigation.navigate(route);
   return true;
 }
+
+/** The route a page address opens above home: only the GTP console, which nothing in the app links to. */
+export function routeForAddress(path: string | null): string | null {
+  if (!path) return null;
+  const last = path.split('/').filter(Boolean).pop();
+  return last === 'gtp' ? 'gtp' : null;
+}

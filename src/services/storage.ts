@@ -23,13 +23,19 @@ export const keys = {
   makeMoveMethod: 'makeMoveMethod',
   makeMoveSound: 'makeMoveSound',
   quickFindMoveEnabled: 'quickFindMoveEnabled',
+  gtpConsoleAccount: 'gtpConsoleAccount',
 } as const;
 
 /**
  * Entries that hold credentials. Every helper below keeps them in the protected store, so no
  * caller can write one in the clear by picking the wrong helper.
  */
-export const protectedKeys: ReadonlySet<string> = new Set([keys.me, keys.connectAccounts, keys.ikatagoSetting]);
+export const protectedKeys: ReadonlySet<string> = new Set([
+  keys.me,
+  keys.connectAccounts,
+  keys.ikatagoSetting,
+  keys.gtpConsoleAccount,
+]);
 
 const log = getLogger('setting', () => false);
 

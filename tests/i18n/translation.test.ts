@@ -36,6 +36,7 @@ const KEY_LIST = `
 - network_disconnected (3 keys): message, detail, to_setting.
 - app_upgrade (3 keys): message, detail, upgrade.
 - customer_service (2 keys): title, method.
+- gtp (11 keys): cmd_placeholder, send, account_title, account_desc, account_username, account_password, account_save, account_current, invalid_command, not_running, account_failed.
 `;
 
 function parseKeyList(text: string): { keys: string[]; groupSizes: Record<string, number> } {
@@ -63,8 +64,8 @@ const texts = new Map(table.map(([key, text]) => [key, text as string]));
 
 describe('translation table', () => {
   it('holds exactly the listed keys', () => {
-    expect(listed.keys).toHaveLength(293);
-    expect(new Set(listed.keys).size).toBe(293);
+    expect(listed.keys).toHaveLength(304);
+    expect(new Set(listed.keys).size).toBe(304);
     for (const [group, size] of Object.entries(listed.groupSizes)) {
       expect(
         listed.keys.filter((k) => k.startsWith(group + '.')),

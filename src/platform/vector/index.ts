@@ -34,6 +34,11 @@ export interface VectorPathProps {
   d: string;
   fill?: string;
   fillOpacity?: number;
+  stroke?: string;
+  strokeWidth?: number;
+  strokeDasharray?: string;
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+  strokeLinecap?: 'butt' | 'round' | 'square';
 }
 
 export interface VectorTextProps {

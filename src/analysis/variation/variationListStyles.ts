@@ -1,0 +1,36 @@
+import { PixelRatio, StyleSheet } from 'react-native';
+import { autoScale, colors } from '../../ui/theme';
+import { graphContainerHeight, graphContainerWidth } from '../../ui/homeStyles';
+
+const s = autoScale;
+
+// the order column and its margin, then three value columns
+const sectionWidth = s(20) + s(6) + 3 * s(46);
+
+export const variationListStyles = StyleSheet.create({
+  container: { width: graphContainerWidth, height: graphContainerHeight },
+  header: {
+    backgroundColor: colors.grayLighter,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+  headerRow: { height: s(12), width: sectionWidth, flexDirection: 'row', marginHorizontal: s(4) },
+  headerOrder: { width: s(20), marginRight: s(6) },
+  headerText: {
+    width: s(46),
+    textAlign: 'center',
+    color: colors.gray,
+    fontSize: s(8),
+    lineHeight: s(12),
+  },
+  body: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  section: { flexDirection: 'column', width: sectionWidth, margin: s(4) },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowBorder: { borderTopWidth: PixelRatio.roundToNearestPixel(0.5), borderTopColor: colors.grayLighter },
+  order: { width: s(20), paddingVertical: s(4), marginRight: s(6), alignItems: 'center', justifyContent: 'center' },
+  circle: { width: s(16), height: s(16), borderRadius: s(8), alignItems: 'center', justifyContent: 'center' },
+  cell: { width: s(46), alignItems: 'center', justifyContent: 'center' },
+  cellText: { color: colors.dark, fontSize: s(10), lineHeight: s(14), paddingHorizontal: s(4), textAlign: 'center' },
+  bestCell: { backgroundColor: colors.grade1 },
+  bestCellText: { color: colors.black },
+});

@@ -1,0 +1,6 @@
+import type { PageAddressLayer } from './index';
+
+// A phone app is not opened at an address.
+export const pageAddress: PageAddressLayer = {
+  path: () => null,
+};

@@ -1,0 +1,5 @@
+import type { PageAddressLayer } from './index';
+
+export const pageAddress: PageAddressLayer = {
+  path: () => (typeof window === 'undefined' ? null : window.location.pathname),
+};
