@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Backend } from '../../server/backend';
 import type { StandIn } from '../../server/outside/standIn';
@@ -245,6 +247,39 @@ describe('fetchers against the stand-ins', () => {
       status: 400,
     });
     await expect(fetchYichengSGF('www.yicheng.example/x?gno=1')).rejects.toThrow('invalid url');
+  });
+
+  it('status rules: 99 Weiqi takes exactly 200, the JSON services any 2xx; a 2xx reply that is not JSON fails', async () => {
+    // a peer that answers each path with the status it names, and the services' own bodies
+    const peer = http.createServer((req, res) => {
+      const status = Number(/\/(\d{3})\//.exec(req.url ?? '')?.[1] ?? 500);
+      const url = req.url ?? '';
+      if (url.includes('wxsgf')) res.writeHead(status).end(weiqi99Body(RECORD));
+      else if (url.includes('usersgf'))
+        res.writeHead(status).end(url.includes('/299/') ? 'not json' : JSON.stringify({ Result: { Sgf: RECORD } }));
+      else res.writeHead(status).end(JSON.stringify({ chess: RECORD }));
+    });
+    await new Promise<void>((r) => peer.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(peer.address() as AddressInfo).port}`;
+    try {
+      recordHosts.weiqi99RecordHost = `${base}/203/`;
+      await expect(fetchWeiqi99SGF('m.weiqi99.example?sgfid=1')).rejects.toThrow('invalid request');
+      recordHosts.weiqi99RecordHost = `${base}/200/`;
+      expect(await fetchWeiqi99SGF('m.weiqi99.example?sgfid=1')).toBe(RECORD);
+      recordHosts.yikeRecordHost = `${base}/203/`;
+      expect(await fetchYikeSGF('www.yike.example?id=1&type=1')).toBe(RECORD);
+      recordHosts.yikeRecordHost = `${base}/299/`;
+      await expect(fetchYikeSGF('www.yike.example?id=1&type=1')).rejects.toThrow('invalid data');
+      recordHosts.yikeRecordHost = `${base}/300/`;
+      await expect(fetchYikeSGF('www.yike.example?id=1&type=1')).rejects.toThrow('invalid request');
+      recordHosts.txwqShareHost = `${base}/201`;
+      expect(await fetchYehuSGF('x.txwq.example?chessid=5')).toBe(RECORD);
+      recordHosts.txwqShareHost = `${base}/500`;
+      await expect(fetchYehuSGF('x.txwq.example?chessid=5')).rejects.toThrow('invalid request');
+    } finally {
+      Object.assign(recordHosts, yehu.hosts, weiqi99.hosts, yike.hosts);
+      await new Promise((r) => peer.close(r));
+    }
   });
 
   it('fetchSGF picks the fetcher and passes plain records through', async () => {
