@@ -81,7 +81,8 @@ export default async function bench(): Promise<void> {
     const kvFake = (await server.ssrLoadModule('/src/platform/kv/fake.ts')) as typeof KvFake;
     kv.setKeyValueBackend(new kvFake.MemoryKeyValueStore());
 
-    const measure = async (count: number) => {
+    // both databases stay open and are timed in turns, so that both see the same load of the machine
+    const prepare = async (count: number) => {
       const file = path.join(dir, `history-${count}.db`);
       seed(file, count);
       // without the index, as the table was before
@@ -103,16 +104,23 @@ export default async function bench(): Promise<void> {
       storage.dispose();
       const page = await storage.listSGFs(1, 10);
       if (page.total !== count || page.items.length !== 10) throw new Error('listing gave the wrong page');
-      const after = await timeAsync(() => storage.listSGFs(1, 10), 200);
-      await storage.db?.close();
-      fs.rmSync(file, { force: true });
-      fs.rmSync(file + '-wal', { force: true });
-      fs.rmSync(file + '-shm', { force: true });
-      return { before, after, initMs };
+      return { storage, before, initMs };
     };
 
-    const small = await measure(100);
-    const large = await measure(1000);
+    const small = await prepare(100);
+    const large = await prepare(1000);
+    const batches: { small: number; large: number }[] = [];
+    for (let i = 0; i < 21; i++) {
+      batches.push({
+        small: await timeAsync(() => small.storage.listSGFs(1, 10), 50),
+        large: await timeAsync(() => large.storage.listSGFs(1, 10), 50),
+      });
+    }
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const smallMs = median(batches.map((b) => b.small));
+    const largeMs = median(batches.map((b) => b.large));
+    await small.storage.db?.close();
+    await large.storage.db?.close();
     console.log(
       `list one page, table only:  ${small.before.toFixed(1)} ms with 100 records, ${large.before.toFixed(1)} ms with 1,000 (ratio ${(large.before / small.before).toFixed(2)})`,
     );
@@ -120,7 +128,7 @@ export default async function bench(): Promise<void> {
       `init with the index made:   ${small.initMs.toFixed(1)} ms with 100 records, ${large.initMs.toFixed(1)} ms with 1,000 (once per stored database)`,
     );
     console.log(
-      `list one page, with index:  ${small.after.toFixed(3)} ms with 100 records, ${large.after.toFixed(3)} ms with 1,000, ratio ${(large.after / small.after).toFixed(2)} (goal <= 1.5)`,
+      `list one page, with index:  ${smallMs.toFixed(3)} ms with 100 records, ${largeMs.toFixed(3)} ms with 1,000, ratio ${(largeMs / smallMs).toFixed(2)} (goal <= 1.5; median of 21 batches of 50)`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
