@@ -129,3 +129,40 @@ test.describe('move sounds', () => {
     expect(warnings).toEqual([]);
   });
 });
+
+test.describe('backend limits', () => {
+  test('a code login locked after wrong codes says to wait, not that the connection failed', async ({ page }) => {
+    const phone = String(13300000000 + Math.floor(Math.random() * 9e7));
+    const post = (p: string, body: unknown) =>
+      fetch(stack().backend + p, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/api/cluster/account/send-code', { phone, type: 'register' });
+    const { code } = (await (await fetch(`${stack().backendControl}/code?phone=${phone}&type=register`)).json()) as {
+      code: string;
+    };
+    expect(
+      (await post('/api/cluster/account/register', { phone, password: 'password1', verificationCode: code })).status,
+    ).toBe(200);
+    // someone walks the codes of this phone until the code login locks
+    let status = 0;
+    for (let i = 0; i < 11 && status !== 429; i++)
+      status = (await post('/api/cluster/account/fast-login', { phone, verificationCode: String(1000 + i) })).status;
+    expect(status).toBe(429);
+
+    await page.goto(stack().apps.go);
+    const agree = page.getByTestId('terms-agree');
+    await agree.click();
+    await expect(agree).toBeHidden();
+    await page.getByTestId('toolbar-drawer').click();
+    await page.getByTestId('drawer-item-loginRegister').click();
+    await page.getByPlaceholder('手机号码').fill(phone);
+    await page.getByTestId('account-send-code').click();
+    await expect(page.getByText('操作过于频繁，请稍后再试。')).toBeVisible();
+    // no cooldown started: the button reads as before
+    await page.getByTestId('blocker-button').click();
+    await expect(page.getByTestId('account-send-code')).toHaveText('发送验证码');
+  });
+});

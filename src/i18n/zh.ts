@@ -29,6 +29,7 @@ export const zhTranslation = {
     label: {
       general_error: '出错了',
       server_error: '服务器连接出错',
+      too_many_requests: '操作过于频繁，请稍后再试。',
     },
   },
   code_push: {

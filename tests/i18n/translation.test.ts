@@ -5,10 +5,10 @@ import { zhTranslation } from '../../src/i18n/zh';
 // Every key of the table, by top group and subgroup; "(N keys)" is the size of each top group.
 const KEY_LIST = `
 - app (2 keys): name_go, name_gomoku.
-- general (16 keys):
+- general (17 keys):
   - general.action: back, close, yes, no, cancel, ok, use, clear, edit, ack, dont_show.
   - general.time: second, minute, hour.
-  - general.label: general_error, server_error.
+  - general.label: general_error, server_error, too_many_requests.
 - code_push (10 keys): mandatory_continue_button_label, mandatory_update_message, optional_ignore_button_label, optional_install_button_label, optional_update_message, title, downloading, downloading_with_percentage, update_success, update_fail.
 - go (90 keys):
   - go: ai_stopped, engine_shared, engine_shared_short, engine_shared_mesasge, engine_shared_detail_go, engine_shared_detail_gomoku, engine_shared_rule_limit_gomoku, engine_boardsize_not_supported_gomoku, engine_board_too_wide, cannot_change_board_size_gomoku, engine_dedicated, engine_dedicated_short, engine_dedicated_mesasge, engine_dedicated_detail_go, engine_dedicated_detail_gomoku, engine_dedicated_pricing, engine_ikatago, engine_ikatago_detail, engine_ikatago_short, not_enough_credit, not_enough_credit_detail, share_limit_reached, share_limit_reached_detail, start_analysis_tips, player_black, player_white, player_vs, turn_off_analyzer_first, import_sgf, import_sgf_from_yehu_search, import_sgf_message_go, import_sgf_message_gomoku, export_sgf, history_sgf, analyzer_connecting, analyzer_starting, analyzer_tensorrt_starting, analyzer_syncing, sgf_detected, jump_to_specific_node_promt, confirm_exit, sgf_importing, sgf_import_success, sgf_import_fail, board_info_go, board_info_gomoku, new_configuration, edit_configuration, size, rule, komi, heatmap, win_rate, score_lead, draw_rate, visits, win_rate__score_lead, win_rate__visits, score_lead__visits, win_rate__draw_rate, analysis_variation_count, analysis_variation_count_unlimited, ownership, auto_analysis_on, auto_analysis_off, confirm_move, confirm_delete_current_node, confirm_delete_current_node_and_descendants, in_main_branch, not_in_main_branch, move_to_main_branch, make_main_branch, confirm_make_main_branch.
@@ -64,8 +64,8 @@ const texts = new Map(table.map(([key, text]) => [key, text as string]));
 
 describe('translation table', () => {
   it('holds exactly the listed keys', () => {
-    expect(listed.keys).toHaveLength(304);
-    expect(new Set(listed.keys).size).toBe(304);
+    expect(listed.keys).toHaveLength(305);
+    expect(new Set(listed.keys).size).toBe(305);
     for (const [group, size] of Object.entries(listed.groupSizes)) {
       expect(
         listed.keys.filter((k) => k.startsWith(group + '.')),

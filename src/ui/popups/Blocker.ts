@@ -51,7 +51,9 @@ export class BlockerStore {
 
   displayServerError(error: unknown, options?: BlockerOptions): Promise<void> {
     log.warn(error);
-    const serverError = t('general.label.server_error');
+    // the backend's limits answer with this key: say so rather than blame the connection
+    const limited = (error as { key?: unknown } | null)?.key === 'too_many_requests';
+    const serverError = t(limited ? 'general.label.too_many_requests' : 'general.label.server_error');
     if (!options) return this.showMessageBox({ message: serverError });
     if (!options.message) return this.showMessageBox({ ...options, message: serverError });
     return this.showMessageBox({ ...options, message: options.message });

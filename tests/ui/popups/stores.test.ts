@@ -171,6 +171,11 @@ describe('Blocker store', () => {
     ],
     ['server error without options', (b) => b.displayServerError(new Error('x')), { message: '服务器连接出错' }],
     [
+      'a refusal by the backend limits',
+      (b) => b.displayServerError(Object.assign(new Error('x'), { key: 'too_many_requests' }), { message: '' }),
+      { message: '操作过于频繁，请稍后再试。' },
+    ],
+    [
       'server error with an empty message keeps the other fields',
       (b) => b.displayServerError(new Error('x'), { message: '', detail: 'd' }),
       { message: '服务器连接出错', detail: 'd' },
