@@ -202,27 +202,43 @@ export function escapeString(value: string): string {
   return libEscapeString(value);
 }
 
+export interface StringifyOptions {
+  linebreak?: string;
+  /** Filled with, for each node, the offset in the text where its last property ends. */
+  nodeEnds?: Map<NodeId, number>;
+}
+
 /** SGF text of a list of game roots (or of one root), every property of every node included. */
-export function stringify(roots: SGFNode[] | SGFNode, { linebreak = '\n' }: { linebreak?: string } = {}): string {
+export function stringify(roots: SGFNode[] | SGFNode, { linebreak = '\n', nodeEnds }: StringifyOptions = {}): string {
   const list = Array.isArray(roots) ? roots : [roots];
   const out: string[] = [];
+  let length = 0;
+  const put = (piece: string) => {
+    out.push(piece);
+    length += piece.length;
+  };
   for (const root of list) {
     const stack: (SGFNode | string)[] = [')' + linebreak, root, '('];
     while (stack.length > 0) {
       const item = stack.pop() as SGFNode | string;
       if (typeof item === 'string') {
-        out.push(item);
+        put(item);
         continue;
       }
-      out.push(';');
+      put(';');
       for (const id in item.data) {
         if (id.toUpperCase() !== id) continue;
         const values = item.data[id];
         if (values.length === 0) continue;
-        out.push(id);
-        for (const value of values) out.push('[', escapeString(String(value)), ']');
+        put(id);
+        for (const value of values) {
+          put('[');
+          put(escapeString(String(value)));
+          put(']');
+        }
       }
-      out.push(linebreak);
+      nodeEnds?.set(item.id, length);
+      put(linebreak);
       const { children } = item;
       if (children.length === 1) {
         stack.push(children[0]);

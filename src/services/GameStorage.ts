@@ -20,6 +20,13 @@ const SQL = {
   index: 'CREATE INDEX IF NOT EXISTS local_sgfs_updated_at ON local_sgfs (updated_at, id, title, move_num, created_at)',
   get: 'SELECT id,title,content,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs WHERE id=?',
   insert: 'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  // a write never reads the row first: the stored text comes back to nobody
+  upsert:
+    'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET title=excluded.title,content=excluded.content,move_num=excluded.move_num,updated_at=excluded.updated_at',
+  // moves the mark inside the stored text: the head, one piece, the middle, the other piece, the tail
+  // (one of the two pieces is empty); only when the row still has the length this run wrote
+  moveMark:
+    'UPDATE local_sgfs SET content=substr(content,1,?)||?||substr(content,?,?)||?||substr(content,?),updated_at=? WHERE id=? AND length(content)=?',
   update: 'UPDATE local_sgfs SET title=?,content=?,move_num=?,updated_at=? WHERE id=?',
   count: 'SELECT COUNT(*) as total FROM local_sgfs',
   // the two numbers are bound, never written into the text
@@ -40,9 +47,31 @@ export interface LocalSGF {
 
 export type LocalSGFItem = Omit<LocalSGF, 'content'>;
 
+/** Text of one tree version without a mark, and where each node's properties end in it. */
+interface TreeText {
+  version: number;
+  content: string;
+  ends: Map<NodeId, number>;
+  title: string;
+  moveNum: number;
+  // SQLite counts characters of its text; without surrogates or NUL they are the string's units,
+  // and without a VLID already in it the mark is the only one
+  plain: boolean;
+}
+
+/** What the row holds, as this run wrote it. */
+interface StoredText {
+  fileId: string;
+  markAt: number;
+  markLength: number;
+  length: number;
+}
+
 interface SavedInfo {
   treeVersion?: number;
   currentNodeId?: NodeId;
+  text?: TreeText;
+  stored?: StoredText;
 }
 
 interface CurrentState {
@@ -191,27 +220,62 @@ export class GameStorage {
       const version = tree.version;
       if (info.currentNodeId === nodeId && info.treeVersion === version) return;
 
-      // the mark goes into a copy, never into the game's own tree
-      const written = mark
-        ? tree.mutate((draft) => {
-            draft.updateProperty(nodeId, 'VLID', [String(nodeId)]);
-          })
-        : tree;
-      const content = sgfCodec.stringify([written.root]);
-      const now = Date.now();
-      const title = titleOf(written);
-      const moveNum = this.totalMoveNum(written);
-      const row = await this._getLocalSGFById(fileId);
-      if (!row) {
-        await this._insertLocalSGF({ id: fileId, title, content, moveNum, createdAt: now, updatedAt: now });
-      } else {
-        await this._updateLocalSGF({ ...row, title, content, moveNum, updatedAt: now });
+      let text = info.text;
+      if (!text || text.version !== version) {
+        const ends = new Map<NodeId, number>();
+        const content = sgfCodec.stringify([tree.root], { nodeEnds: ends });
+        text = {
+          version,
+          content,
+          ends,
+          title: titleOf(tree),
+          moveNum: this.totalMoveNum(tree),
+          plain: !/[\uD800-\uDFFF\0]|VLID\[/.test(content),
+        };
+        info.text = text;
+        // the row holds an older version
+        info.stored = undefined;
       }
+
+      const at = mark ? text.ends.get(nodeId) : undefined;
+      const markText = at != null ? `VLID[${sgfCodec.escapeString(String(nodeId))}]` : '';
+      const markAt = at ?? 0;
+      const now = Date.now();
+      const stored = info.stored;
+      let moved = false;
+      if (text.plain && stored && stored.fileId === fileId) {
+        const { markAt: oldAt, markLength } = stored;
+        const params: SQLValue[] =
+          oldAt <= markAt
+            ? [oldAt, '', oldAt + markLength + 1, markAt - oldAt, markText, markAt + markLength + 1]
+            : [markAt, markText, markAt + 1, oldAt - markAt, '', oldAt + markLength + 1];
+        moved = (await this.change(SQL.moveMark, [...params, now, fileId, stored.length])) === 1;
+      }
+      if (!moved) {
+        let content: string;
+        if (text.plain || !mark) {
+          content = markText ? text.content.slice(0, markAt) + markText + text.content.slice(markAt) : text.content;
+        } else {
+          // the mark goes into a copy, never into the game's own tree
+          const written = tree.mutate((draft) => {
+            draft.updateProperty(nodeId, 'VLID', [String(nodeId)]);
+          });
+          content = sgfCodec.stringify([written.root]);
+        }
+        const { title, moveNum } = text;
+        await this.execute(SQL.upsert, [fileId, title, content, moveNum, now, now]);
+      }
+      info.stored = text.plain
+        ? { fileId, markAt, markLength: markText.length, length: text.content.length + markText.length }
+        : undefined;
 
       info.treeVersion = version;
       if (mark) {
         info.currentNodeId = nodeId;
         await save(CURRENT_STATE_KEY, { fileId, currentNodeId: nodeId });
+      } else {
+        // a game that was left keeps no text in memory
+        info.text = undefined;
       }
     });
   }
@@ -262,16 +326,19 @@ export class GameStorage {
       if (!root) return;
       root.data.GN = [title];
       await this._updateLocalSGF({ ...row, title, content: sgfCodec.stringify([root]) });
+      this.forgetStored(id);
     });
   }
 
   async deleteSGF(id: string): Promise<void> {
     await this.run(() => this.execute(SQL.delete, [id]));
+    this.forgetStored(id);
     for (const [root, fileId] of [...this.fileIds]) if (fileId === id) this.fileIds.delete(root);
   }
 
   async clearSGFs(): Promise<void> {
     await this.run(() => this.execute(SQL.clear));
+    for (const info of this.savedInfos.values()) info.stored = undefined;
     this.fileIds.clear();
   }
 
@@ -301,6 +368,11 @@ export class GameStorage {
     await this.execute(SQL.update, [title, content, moveNum, updatedAt, id]);
   }
 
+  /** The row was changed elsewhere: the next save writes it whole. */
+  private forgetStored(fileId: string): void {
+    for (const info of this.savedInfos.values()) if (info.stored?.fileId === fileId) info.stored = undefined;
+  }
+
   private run<T>(job: () => Promise<T>): Promise<T> {
     const result = this.queue.then(job);
     this.queue = result.catch(() => undefined);
@@ -311,6 +383,13 @@ export class GameStorage {
     if (!this.db) throw new Error('Game storage is not initialised');
     const sets = await this.db.executeSql(sql, params);
     return sets.flatMap((set) => set.rows);
+  }
+
+  /** Runs a statement that changes rows; yields how many it changed. */
+  private async change(sql: string, params: SQLValue[]): Promise<number> {
+    if (!this.db) throw new Error('Game storage is not initialised');
+    const sets = await this.db.executeSql(sql, params);
+    return sets.reduce((sum, set) => sum + set.rowsAffected, 0);
   }
 }
 

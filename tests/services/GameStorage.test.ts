@@ -168,6 +168,95 @@ describe('autosave', () => {
   });
 });
 
+describe('saves that only move the mark', () => {
+  // what a full write of the tree with the mark on the current node gives
+  function fullText(): string {
+    const nodeId = game.currentNodeId!;
+    const marked = game.tree!.mutate((draft) => draft.updateProperty(nodeId, 'VLID', [String(nodeId)]));
+    return sgfCodec.stringify([marked.root]);
+  }
+
+  async function settle(): Promise<LocalSGF> {
+    // (the 5000 ms timer may put the pending save off once)
+    await vi.advanceTimersByTimeAsync(4000);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    return all[0];
+  }
+
+  it.each([
+    ['plain text', '(;GM[1]FF[4]SZ[9]GN[对局]PB[Lee]PW[Ke];B[aa]C[好棋];W[bb](;B[cc];W[dd])(;B[ee]))'],
+    // SQLite counts characters, the string counts UTF-16 units: such text is always written whole
+    ['text with characters outside the basic plane', '(;GM[1]FF[4]SZ[9]C[😀];B[aa]C[𠀀];W[bb];B[cc];W[dd])'],
+  ])('%s: steps forward and back store what a full write stores', async (_name, sgf) => {
+    await start();
+    await game.loadFromSGF(sgf);
+    await settle();
+    const stringify = vi.spyOn(sgfCodec, 'stringify');
+    try {
+      for (const step of [
+        () => game.moveToEnd(),
+        () => game.moveBackward(),
+        () => game.moveToStart(),
+        () => game.moveForward(),
+      ]) {
+        step();
+        const row = await settle();
+        expect(row.content).toBe(fullText());
+      }
+      const moved = driver.statements.filter((s) => s.sql.startsWith('UPDATE local_sgfs SET content=substr'));
+      if (sgf.includes('😀')) expect(moved).toEqual([]);
+      else expect(moved).toHaveLength(4);
+      // no write read the stored text back
+      expect(driver.statements.some((s) => /^SELECT[^]*content[^]*WHERE id=/.test(s.sql))).toBe(false);
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
+  it('a mark-only save does not stringify the tree; a changed tree is written whole', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await settle();
+    const stringify = vi.spyOn(sgfCodec, 'stringify');
+    try {
+      game.moveToEnd();
+      await settle();
+      expect(stringify).not.toHaveBeenCalled();
+      game.makeMove([8, 8]);
+      const row = await settle();
+      expect(stringify).toHaveBeenCalledTimes(1);
+      stringify.mockRestore();
+      expect(row.content).toBe(fullText());
+      expect(row.moveNum).toBe(4);
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
+  it('a row changed elsewhere is written whole, and the moved mark is recovered', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await settle();
+    const db = await openDatabase({ name: 'velmo.db' });
+    await db.executeSql("UPDATE local_sgfs SET content=content||' '");
+    game.moveForward();
+    expect((await settle()).content).toBe(fullText());
+    game.moveForward();
+    game.moveForward();
+    const row = await settle();
+    expect(row.content).toBe(fullText());
+    expect(marks(row.content)).toEqual([String(game.currentNodeId)]);
+    storage.dispose();
+
+    game = new GameModel();
+    await game.init();
+    await start();
+    await storage.recover();
+    expect(game.currentMoveNo).toBe(3);
+  });
+});
+
 describe('records', () => {
   it.each([
     ['(;GN[Final]PB[Lee]PW[Ke];B[aa])', 'Final'],
