@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     log: test ? () => undefined : undefined,
   });
   closers.push(engineHost.close);
+  backend.setEngineHost(engineHost.url);
   runtimeConfig.engineHost = engineHost.url;
 
   // the Gomoku edition's web pages come from a site of their own

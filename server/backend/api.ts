@@ -99,6 +99,8 @@ export class Api {
   private readonly codeFailures = new Map<string, { failures: number; since: number; lockedUntil: number }>();
   // an unknown phone costs one scrypt check against this, as a known one does
   private readonly dummyHash = hashPassword(randomHex(16));
+  /** Called with the user whenever a login or registration issues a token. */
+  readonly tokenIssued: Array<(user: UserRow) => void> = [];
 
   constructor(private readonly opts: ApiOptions) {
     this.db = opts.db;
@@ -156,8 +158,6 @@ export class Api {
     if (method === 'GET' && path === '/api/cluster/balance') return this.balance(this.auth(req));
     if (method === 'GET' && path === '/api/cluster/credit/my-credits') return this.credits(this.auth(req), req.query);
     if (method === 'GET' && path === '/api/cluster/usage/my-usages') return this.usages(this.auth(req), req.query);
-    if (method === 'POST' && path === '/api/cluster/usage/kill-commands')
-      return this.killCommands(this.auth(req), body());
     if (method === 'POST' && path === '/api/pay/orders') return this.createOrder(this.auth(req), body());
     const order = m(/^\/api\/pay\/orders\/([^/]+)$/);
     if (order && method === 'GET') {
@@ -207,6 +207,7 @@ export class Api {
     this.db
       .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), user.id, now(), Date.now() + this.opts.tokenTtlMs);
+    for (const listener of this.tokenIssued) listener(user);
     return { ...userRecord(user), token };
   }
 
@@ -500,25 +501,6 @@ export class Api {
       .prepare('SELECT * FROM usages WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, pageSize, page * pageSize) as UsageRow[];
     return { status: 200, json: { items: rows.map(usageRecord), total, page, pageSize } };
-  }
-
-  private killCommands(user: UserRow, body: Json): ApiReply {
-    const ids = body.commandIds;
-    if (!Array.isArray(ids)) throw new HttpError(400, 'invalid_request', 'commandIds must be a list');
-    const wanted = new Set(ids.map(String));
-    const rows = this.db
-      .prepare('SELECT id, command_ids FROM usages WHERE user_id = ? AND finished = 0')
-      .all(user.id) as Pick<UsageRow, 'id' | 'command_ids'>[];
-    const finish = this.db.prepare('UPDATE usages SET finished = 1 WHERE id = ?');
-    let stopped = 0;
-    for (const row of rows) {
-      const own = JSON.parse(row.command_ids) as unknown[];
-      if (own.some((c) => wanted.has(String(c)))) {
-        finish.run(row.id);
-        stopped++;
-      }
-    }
-    return { status: 200, json: { stopped } };
   }
 
   // ---- payment orders ----

@@ -19,6 +19,9 @@ import { HttpError, isLoopback, parseJsonObject, readBody, sendEmpty, sendError,
 import type { Limits } from './limits';
 import { PAGES } from './pages';
 import { WXPAY_PREFIX, createWxPay } from './wxpay';
+import { checkInternalPeer, INTERNAL_PREFIX, type RouteGroup } from './routes';
+import { Unregistration } from './unregister';
+import { UsageBook } from './usage';
 import type { UpdateReply } from '../updates';
 import { INTERNAL_VERIFY_PATH } from '../../protocol/engineHost';
 
@@ -42,6 +45,8 @@ export interface BackendOptions {
   requestLog?: boolean;
   /** How long after a confirmation on the payment page the order counts as paid (default 1000 ms). */
   payNotifyDelayMs?: number;
+  /** The engine host's address (ws:// or http://), which ends runs on a stop request; see `setEngineHost`. */
+  engineHostUrl?: string;
   /** Serves the over-the-air update records and packages (server/updates). */
   updates?: { handle(method: string, path: string, query: URLSearchParams): UpdateReply | null };
 }
@@ -51,6 +56,8 @@ export interface Backend {
   /** Base of the control routes (present also when they are off; they then answer 404). */
   controlUrl: string;
   allowOrigins(...origins: string[]): void;
+  /** Where the engine host listens, once it has started. */
+  setEngineHost(url: string): void;
   close(): Promise<void>;
 }
 
@@ -69,6 +76,23 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   });
   const origins = new Set(opts.appOrigins ?? []);
   const wxpay = createWxPay({ api, db, appOrigins: () => origins, notifyDelayMs: opts.payNotifyDelayMs ?? 1000 });
+  let engineHost = opts.engineHostUrl;
+  const engineHostHttp = (): string | undefined => engineHost?.replace(/^ws(s?):/, 'http$1:');
+  // endpoint groups of their own files, asked in this order before the general API
+  const groups: RouteGroup[] = [
+    new UsageBook(api, db, { engineHost: engineHostHttp }).routes(),
+    new Unregistration(api, db).routes(),
+  ];
+  const fromGroups = async (
+    kind: 'api' | 'internal',
+    req: ApiRequest,
+  ): Promise<{ status: number; json?: unknown } | null> => {
+    for (const group of groups) {
+      const reply = await group[kind]?.(req);
+      if (reply) return reply;
+    }
+    return null;
+  };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://backend');
@@ -115,6 +139,13 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     }
 
     if (path.startsWith(WXPAY_PREFIX)) return wxpay.handle(req, res, url);
+    if (path.startsWith(INTERNAL_PREFIX)) {
+      checkInternalPeer(method, req.socket.remoteAddress, req.headers);
+      const reply = await fromGroups('internal', await read());
+      if (!reply) throw new HttpError(404, 'not_found');
+      sendJson(res, reply.status, reply.json);
+      return;
+    }
 
     if (method === 'GET' && Object.hasOwn(PAGES, path)) {
       const ancestors = ["'self'", ...origins].join(' ');
@@ -147,7 +178,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       return;
     }
     const limit = path === '/api/misc/sgf/img_to_sgf' ? IMAGE_LIMIT : JSON_LIMIT;
-    const reply = await api.handle(await read(limit));
+    const request = await read(limit);
+    const reply = (await fromGroups('api', request)) ?? (await api.handle(request));
     if (reply.json === undefined) sendEmpty(res, reply.status);
     else sendJson(res, reply.status, reply.json);
   };
@@ -180,9 +212,13 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     url,
     controlUrl: url + CONTROL_PREFIX,
     allowOrigins: (...more) => more.forEach((o) => origins.add(o)),
+    setEngineHost: (hostUrl) => {
+      engineHost = hostUrl;
+    },
     close: () =>
       new Promise((resolve) => {
         wxpay.close();
+        for (const group of groups) group.close?.();
         server.close(() => {
           db.close();
           resolve();

@@ -16,6 +16,7 @@ import {
   type EngineHostMessage,
   type VerifyConnectRequest,
 } from '../../protocol/engineHost';
+import { handleKillRoute, UsageRefused, UsageReporter } from './usage-report';
 
 export interface EngineHostOptions {
   /** 0 for a free port. */
@@ -75,6 +76,8 @@ interface Runner {
   stopping: boolean;
   readyTimer: ReturnType<typeof setTimeout> | null;
   userId: string | null;
+  /** The backend holds a usage record of this run, not yet ended. */
+  reported: boolean;
 }
 
 export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHost> {
@@ -108,7 +111,9 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     failedLogins.set(username, e);
   }
 
-  /** The user id of the account when the backend accepts the login, else null. */
+  const usage = new UsageReporter(opts.backendUrl, log);
+
+  /** The owner of the connect account when the login is good, else null. */
   async function verify(username: string, password: string, token: string | undefined): Promise<string | null> {
     const body: VerifyConnectRequest = { connectUsername: username, connectPassword: password };
     if (token !== undefined) body.token = token;
@@ -193,6 +198,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
             stopping: false,
             readyTimer: null,
             userId: null,
+            reported: false,
           };
           return this.runner.id;
         }
@@ -270,6 +276,24 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
         runsOfUser.set(userId, own);
         runner.userId = userId;
         activeAccounts.set(account.username, this);
+        try {
+          await usage.start({
+            userId,
+            runId: runner.id,
+            engineType: this.client.get('setClientEngineType') === 'gomoku' ? 'gomoku' : 'go',
+            gpuType: shared ? 'share' : String(this.client.get('setClientGpuType') ?? ''),
+            share: shared,
+          });
+        } catch (e) {
+          if (activeAccounts.get(account.username) === this) activeAccounts.delete(account.username);
+          throw e instanceof UsageRefused ? new Refusal(`engine run refused: ${e.message}`) : e;
+        }
+        runner.reported = true;
+        if (runner.closedSent || runner.stopping || this.runner !== runner) {
+          this.ended(runner);
+          if (activeAccounts.get(account.username) === this) activeAccounts.delete(account.username);
+          throw new Refusal('engine run was closed');
+        }
         this.spawn(runner, account.username);
         return null;
       } catch (e) {
@@ -324,10 +348,12 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       };
       child.on('error', () => {
         release();
+        this.ended(runner);
         this.event(runner, 'closed', { error: 'engine could not be started' });
       });
       child.on('exit', (code, signal) => {
         release();
+        this.ended(runner);
         if (runner.readyTimer) clearTimeout(runner.readyTimer);
         const fine = runner.stopping || code === 0;
         this.event(runner, 'closed', fine ? {} : { error: `engine ended (${signal ?? `exit code ${code}`})` });
@@ -340,6 +366,25 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       const own = runsOfUser.get(runner.userId);
       own?.delete(runner);
       if (own?.size === 0) runsOfUser.delete(runner.userId);
+    }
+
+    /** The run's engine is gone: its usage record ends (once). */
+    ended(runner: Runner): void {
+      if (!runner.reported) return;
+      runner.reported = false;
+      usage.end(runner.id);
+    }
+
+    /** Ends the engine of the run with this id, if this connection holds it; resolves once it has exited. */
+    async killRun(runId: string): Promise<boolean> {
+      const runner = this.runner;
+      if (!runner || runner.id !== runId) return false;
+      const child = runner.child;
+      this.kill(runner);
+      if (child && child.exitCode === null && child.signalCode === null) {
+        await new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      }
+      return true;
     }
 
     kill(runner: Runner): void {
@@ -365,7 +410,21 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     }
   }
 
-  const server = http.createServer((_req, res) => {
+  /** Ends the engines of these runs (the user stopped them in the app); gives the ids it ended. */
+  async function killRuns(runIds: string[]): Promise<string[]> {
+    const wanted = new Set(runIds);
+    const killed: string[] = [];
+    await Promise.all(
+      [...sessions].map(async (session) => {
+        const id = session.runner?.id;
+        if (id !== undefined && wanted.has(id) && (await session.killRun(id))) killed.push(id);
+      }),
+    );
+    return killed;
+  }
+
+  const server = http.createServer((req, res) => {
+    if (handleKillRoute(req, res, killRuns)) return;
     res.writeHead(426, { 'Content-Type': 'text/plain' });
     res.end('engine host: connect with a WebSocket');
   });

@@ -1,0 +1,122 @@
+// The engine host's side of the usage records: every run is reported to the development backend
+// when it starts and when it ends, and the backend ends runs through the kill route below when the
+// user stops them in the app.
+import type http from 'node:http';
+
+export const USAGE_START_PATH = '/__internal/usage/start';
+export const USAGE_END_PATH = '/__internal/usage/end';
+export const KILL_RUNS_PATH = '/__internal/kill-runs';
+const KILL_BODY_LIMIT = 64 * 1024;
+
+export interface RunStart {
+  userId: string;
+  runId: string;
+  engineType: 'go' | 'gomoku';
+  /** "share" for the shared engine; empty for the default machine. */
+  gpuType: string;
+  share: boolean;
+}
+
+/** Why the backend would not record a run. */
+export class UsageRefused extends Error {}
+
+export class UsageReporter {
+  constructor(
+    private readonly backendUrl: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  private post(path: string, body: unknown): Promise<Response> {
+    return fetch(new URL(path, this.backendUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** Records the start of a run; a run the backend does not record is not started. */
+  async start(run: RunStart): Promise<void> {
+    let res: Response;
+    let reply: { key?: unknown };
+    try {
+      res = await this.post(USAGE_START_PATH, run);
+      reply = (await res.json().catch(() => ({}))) as { key?: unknown };
+    } catch {
+      throw new UsageRefused('the run could not be recorded');
+    }
+    if (res.status === 200) return;
+    throw new UsageRefused(reply.key === 'invalid_gpu_type' ? 'unknown GPU type' : 'the run could not be recorded');
+  }
+
+  /** Records the end of a run; the backend charges it then. */
+  end(runId: string): void {
+    this.post(USAGE_END_PATH, { runId })
+      .then((res) => res.arrayBuffer())
+      .catch((e: unknown) => this.log(`[engine-host] end of run ${runId} not recorded: ${String(e)}`));
+  }
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function readJson(req: http.IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > KILL_BODY_LIMIT) {
+        reject(new Error('too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+/**
+ * POST /__internal/kill-runs {runIds}: ends those runs' engine processes and answers once they are
+ * gone, with {killed}. Only for loopback peers without an Origin header (so no web page), as the
+ * backend's own internal routes. Gives false for any other request, which the caller answers.
+ */
+export function handleKillRoute(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  kill: (runIds: string[]) => Promise<string[]>,
+): boolean {
+  if ((req.url ?? '').split('?')[0] !== KILL_RUNS_PATH) return false;
+  const send = (status: number, body: unknown): void => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+  const contentType = req.headers['content-type'] ?? '';
+  if (req.method !== 'POST' || !isLoopback(req.socket.remoteAddress) || req.headers.origin !== undefined) {
+    send(403, { key: 'forbidden' });
+    return true;
+  }
+  if (!contentType.startsWith('application/json')) {
+    send(415, { key: 'invalid_request' });
+    return true;
+  }
+  readJson(req)
+    .then(async (body) => {
+      const ids = (body as { runIds?: unknown } | null)?.runIds;
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+        send(400, { key: 'invalid_request' });
+        return;
+      }
+      send(200, { killed: await kill(ids as string[]) });
+    })
+    .catch(() => send(400, { key: 'invalid_request' }));
+  return true;
+}
