@@ -9,6 +9,9 @@ import { YehuSearchScreen } from '../sgf/YehuSearchScreen';
 import { HistorySGFScreen } from '../sgf/HistorySGFScreen';
 import { GtpScreen } from '../analysis/console/GtpScreen';
 import { GoSettingScreen } from '../setting/GoSettingScreen';
+import { ChangePasswordScreen, ChangePhoneScreen, ForgetPasswordScreen } from '../account/AccountFormScreens';
+import { CreditScreen } from '../setting/CreditScreen';
+import { UserProfileScreen } from '../setting/UserProfileScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -60,4 +63,9 @@ export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   historySGF: HistorySGFScreen,
   goSetting: GoSettingScreen,
   gtp: GtpScreen,
+  forgetPassword: ForgetPasswordScreen,
+  changePhone: ChangePhoneScreen,
+  changePassword: ChangePasswordScreen,
+  userProfile: UserProfileScreen,
+  credit: CreditScreen,
 };

@@ -75,6 +75,8 @@ function reportSaveFailure(key: string): (error: unknown) => void {
 
 export interface RefreshOptions {
   recreateConnectAccount?: boolean;
+  /** Runs only while this session (`session` at the caller's start) is still the current one. */
+  session?: number;
 }
 
 /** Thrown inside a refresh whose session has ended; never reaches a caller. */
@@ -166,6 +168,7 @@ export class UserStore {
   async refresh(options?: RefreshOptions): Promise<true | undefined> {
     const session = this._session;
     if (this._refreshing) return undefined;
+    if (options?.session !== undefined && options.session !== session) return undefined;
     log('refresh user');
     this._refreshing = true;
     const current = (): boolean => this._session === session;

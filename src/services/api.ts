@@ -132,6 +132,11 @@ export function deleteConnectAccount(id: Id): Promise<unknown> {
   return httpClient.delete(connectAccountPath(id));
 }
 
+/** Marks the account for deletion in seven days; its tokens stop working at once. */
+export function unregister(): Promise<unknown> {
+  return httpClient.post(`${ACCOUNT}/unregister`, {});
+}
+
 export function getUserBalance(): Promise<UserBalance> {
   return httpClient.get<UserBalance>('/api/cluster/balance');
 }
@@ -171,6 +176,7 @@ export const accountApi = {
   getConnectAccount,
   updateConnectAccount,
   deleteConnectAccount,
+  unregister,
   getUserBalance,
   getCreditRecords,
   getUsageRecords,

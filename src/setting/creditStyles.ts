@@ -1,0 +1,75 @@
+import { StyleSheet } from 'react-native';
+import { autoScale, colors } from '../common/theme';
+
+const s = autoScale;
+
+export const creditStyles = {
+  creditScreen: StyleSheet.create({
+    container: { flex: 1, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray },
+    topPanel: {
+      height: 100,
+      marginHorizontal: s(20),
+      borderBottomWidth: 1,
+      borderBottomColor: colors.grayLighter,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    balanceLabel: { fontSize: s(12) },
+    balanceValue: { fontSize: s(32), marginTop: 4 },
+    depositButton: { width: s(80), marginLeft: 10 },
+    tabBar: {
+      height: 50,
+      marginHorizontal: s(20),
+      borderBottomWidth: 1,
+      borderBottomColor: colors.grayLighter,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    tab: { flex: 1, alignSelf: 'stretch' },
+    tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabText: { fontSize: s(14), color: colors.disabled },
+    tabTextActive: { color: colors.primary },
+    tabDivider: { width: 1, height: 34, backgroundColor: colors.grayLighter },
+    listArea: { flex: 1 },
+    list: { paddingHorizontal: s(20) },
+    divider: { borderStyle: 'dashed', borderTopWidth: 0.5, borderColor: colors.grayLighter, borderRadius: 1 },
+    pagerBar: {
+      marginHorizontal: s(20),
+      borderTopWidth: 1,
+      borderTopColor: colors.grayLighter,
+      paddingVertical: s(10),
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+    },
+  }),
+  creditRecords: StyleSheet.create({
+    row: { height: 60, flexDirection: 'row', alignItems: 'center' },
+    left: { flex: 1 },
+    kind: { fontSize: s(14) },
+    date: { fontSize: s(12), color: colors.gray, marginTop: 8 },
+    amount: { fontSize: s(24) },
+  }),
+  usageRecords: StyleSheet.create({
+    row: { height: 80, flexDirection: 'row', alignItems: 'center' },
+    left: { flex: 1 },
+    mainLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+    mainText: { fontSize: s(14), lineHeight: s(20) },
+    tag: { backgroundColor: colors.dark, borderRadius: s(8), marginLeft: s(6), paddingHorizontal: s(6) },
+    tagText: { color: colors.white, fontSize: s(10), lineHeight: s(16) },
+    minDurationTips: { fontSize: s(12), color: colors.gray },
+    subLine: { fontSize: s(12), color: colors.gray, marginTop: 4 },
+    free: { fontSize: s(16), color: colors.gray },
+    cost: { fontSize: s(24) },
+    stopButton: {
+      width: s(30),
+      height: s(30),
+      borderRadius: s(15),
+      backgroundColor: colors.red,
+      marginLeft: s(10),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stopIcon: { width: s(12), height: s(12) },
+  }),
+};
