@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { t } from '../i18n';
-import { BottomSafeAreaView } from '../common/widgets/SafeAreaViews';
+import { BottomSafeAreaView } from '../ui/widgets/SafeAreaViews';
 import type { AccountFormConfig } from './accountForm';
 import { AccountForm } from './AccountForm';
 import { leaveScreen, type AccountScreenProps } from './LoginRegisterScreen';

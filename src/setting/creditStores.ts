@@ -1,4 +1,3 @@
-import '../common/mobx';
 import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { t } from '../i18n';
 import type { CreditRecord, Id, PageResult, UserBalance, UsageRecord } from '../services/api';

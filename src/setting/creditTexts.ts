@@ -1,4 +1,4 @@
-import { formatDuration } from '../common/utils';
+import { formatDuration } from '../i18n/duration';
 import { t } from '../i18n';
 import type { CreditRecord, UsageRecord } from '../services/api';
 

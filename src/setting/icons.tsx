@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../common/theme';
-import type { IconFunction } from '../common/widgets/icons';
+import { colors } from '../ui/theme';
+import type { IconFunction } from '../ui/widgets/icons';
 
 // The profile and balance screens' icons: a pencil, an eye and a cross, each one shape.
 

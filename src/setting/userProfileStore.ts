@@ -1,6 +1,5 @@
-import '../common/mobx';
 import { makeObservable, observable } from 'mobx';
-import { formatDate } from '../common/utils';
+import { formatDate } from '../core/utils';
 import { t } from '../i18n';
 import type { ConnectAccount, Id, UserRecord } from '../services/api';
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { autoScale, colors } from '../common/theme';
+import { autoScale, colors } from '../ui/theme';
 
 const s = autoScale;
 

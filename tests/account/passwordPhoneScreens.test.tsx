@@ -11,7 +11,7 @@ const requests: string[] = [];
 let app: {
   screens: typeof import('../../src/account/AccountFormScreens');
   forms: typeof import('../../src/account/passwordPhoneForms');
-  Blocker: typeof import('../../src/common/popups/Blocker').Blocker;
+  Blocker: typeof import('../../src/ui/popups/Blocker').Blocker;
   Store: typeof import('../../src/services/Store').Store;
 };
 let phoneSeq = 13710000000;
@@ -67,7 +67,7 @@ beforeAll(async () => {
   app = {
     screens: await import('../../src/account/AccountFormScreens'),
     forms: await import('../../src/account/passwordPhoneForms'),
-    Blocker: (await import('../../src/common/popups/Blocker')).Blocker,
+    Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
     Store: (await import('../../src/services/Store')).Store,
   };
 });
