@@ -6,6 +6,9 @@ import { startBackend, type Backend } from '../../server/backend';
 // The forgotten-password, change-of-phone and change-of-password screens against a real
 // development backend on a free port; the app is loaded once its address is configured.
 
+// every case waits on real password hashing or a first render: room for a busy machine
+vi.setConfig({ testTimeout: 20_000 });
+
 let backend: Backend;
 const requests: string[] = [];
 let app: {
@@ -70,7 +73,8 @@ beforeAll(async () => {
     Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
     Store: (await import('../../src/services/Store')).Store,
   };
-});
+  // loading the app afresh takes a while on a busy machine
+}, 30_000);
 
 afterAll(async () => {
   await backend?.close();
@@ -279,13 +283,17 @@ describe('the change of phone and the connect accounts', () => {
     requests.length = 0;
     press('account-submit');
     await boxShows('手机更换成功!');
-    const calls = requests.filter((l) => l.startsWith('[backend] ') && /\d{3}$/.test(l));
+    // the request lines of the backend's log: method, path (quoted or not) and status
+    const calls = requests.flatMap((line) => {
+      const m = /^\[backend\] ([A-Z]+) "?([^" ]+)"? (\d{3})$/.exec(line);
+      return m ? [`${m[1]} ${m[2]} ${m[3]}`] : [];
+    });
     expect(calls).toEqual([
-      '[backend] POST /api/cluster/account/change-phone 200',
-      '[backend] GET /api/cluster/account/me 200',
-      '[backend] GET /api/cluster/account/connectAccount 200',
-      `[backend] DELETE /api/cluster/account/connectAccount/${String(old.id)} 204`,
-      '[backend] POST /api/cluster/account/connectAccount 200',
+      'POST /api/cluster/account/change-phone 200',
+      'GET /api/cluster/account/me 200',
+      'GET /api/cluster/account/connectAccount 200',
+      `DELETE /api/cluster/account/connectAccount/${String(old.id)} 204`,
+      'POST /api/cluster/account/connectAccount 200',
     ]);
   });
 

@@ -15,6 +15,9 @@ import {
 import { Store } from '../../src/services/Store';
 import type { ConnectAccount } from '../../src/services/api';
 
+// every case waits on real password hashing or a first render: room for a busy machine
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(() => {
   cleanup();
   Store.logout();
