@@ -230,3 +230,29 @@ test('a dedicated run shows as running on the balance screen, is stopped there a
   await openDrawerEntry(page, 'credit');
   await expect(page.getByTestId('credit-balance').last()).toHaveText(`¥${remainingBalance.toFixed(2)}`);
 });
+
+test('unregistering in the profile ends the session here and at the backend', async ({ page }, info) => {
+  const phone = nextPhone(info);
+  await registerThroughBackend(phone, 'password1');
+  const { token } = await backendJson<{ token: string }>('/api/cluster/account/login', {
+    body: { phone, password: 'password1' },
+  });
+  await openApp(page, 'go');
+  await logInWithPassword(page, phone, 'password1');
+  await openDrawerEntry(page, 'userProfile');
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('action-menu-item-setting.user_profile.action_unregister').click();
+  await expect(page.getByText('确认删除您的账号吗？删除此账号后将无法继续使用VelmoAPP。')).toBeVisible();
+  await page.getByTestId('dialog-button-positive').click();
+  await expect(page.getByText('账号即将删除')).toBeVisible();
+  await page.getByTestId('dialog-button-close').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('user-profile-screen')).toBeHidden();
+  // logged out here, and every token of the account has stopped working
+  await page.getByTestId('toolbar-drawer').click();
+  await expect(page.getByTestId('drawer-item-loginRegister')).toBeVisible();
+  const me = await fetch(stack().backend + '/api/cluster/account/me', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(me.status).toBe(401);
+});
