@@ -229,6 +229,9 @@ test('a dedicated run shows as running on the balance screen, is stopped there a
   // opened again, the screen shows the lowered balance
   await openDrawerEntry(page, 'credit');
   await expect(page.getByTestId('credit-balance').last()).toHaveText(`¥${remainingBalance.toFixed(2)}`);
+  // the deposit button opens the recharge screen
+  await page.getByTestId('credit-deposit').last().click();
+  await expect(page.getByTestId('pay-screen')).toBeVisible();
 });
 
 test('unregistering in the profile ends the session here and at the backend', async ({ page }, info) => {
