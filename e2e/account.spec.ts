@@ -222,6 +222,9 @@ test('a dedicated run shows as running on the balance screen, is stopped there a
   const { remainingBalance } = await backendJson<{ remainingBalance: number }>('/api/cluster/balance', { token });
   expect(remainingBalance).toBeCloseTo(5 - stopped.totalCost, 5);
   expect(remainingBalance).toBeLessThan(5);
+  // the app learns that its engine has ended
+  await expect(page.getByText('AI分析已停止')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('dialog-button-close').click();
   await page.getByTestId('header-back').last().click();
   await expect(page.getByTestId('engine-type-selector')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('toolbar-status')).toBeHidden();
