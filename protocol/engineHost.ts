@@ -22,3 +22,19 @@ export interface VerifyConnectRequest {
   connectPassword: string;
   token?: string;
 }
+
+/** Backend routes where the engine host reports a run's start and end; loopback only. */
+export const INTERNAL_USAGE_START_PATH = '/__internal/usage/start';
+export const INTERNAL_USAGE_END_PATH = '/__internal/usage/end';
+/** The engine host's route that ends runs: POST {runIds} -> {killed}; loopback only. */
+export const INTERNAL_KILL_RUNS_PATH = '/__internal/kill-runs';
+
+/** A run's start as the engine host reports it. */
+export interface RunStartReport {
+  userId: string;
+  runId: string;
+  engineType: 'go' | 'gomoku';
+  /** "share" for the shared engine; empty for the default machine. */
+  gpuType: string;
+  share: boolean;
+}

@@ -2,6 +2,11 @@
 // a dedicated run is charged by its duration at its GPU type's hourly price when it ends, a shared
 // one is free and counts towards the day's shared time; a stop request from the app ends the run's
 // engine process through the engine host.
+import {
+  INTERNAL_KILL_RUNS_PATH as KILL_RUNS_PATH,
+  INTERNAL_USAGE_END_PATH as USAGE_END_PATH,
+  INTERNAL_USAGE_START_PATH as USAGE_START_PATH,
+} from '../../protocol/engineHost';
 import type { Api, ApiReply, ApiRequest } from './api';
 import { parseId, type DB, type UsageRow } from './db';
 import { HttpError, parseJsonObject, requireString } from './http-util';
@@ -28,11 +33,6 @@ export const SHARE_GPU_TYPE = 'share';
 const SHARE_GPUS = ['RTX 3090'];
 /** Types from 3x on are billed for at least one minute. */
 export const MIN_BILLED_SECONDS = 60;
-
-export const USAGE_START_PATH = '/__internal/usage/start';
-export const USAGE_END_PATH = '/__internal/usage/end';
-/** The engine host's route that ends runs: POST {runIds} -> {killed: runIds it ended}. */
-export const KILL_RUNS_PATH = '/__internal/kill-runs';
 
 const MAX_COMMAND_IDS = 100;
 

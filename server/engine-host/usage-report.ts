@@ -2,20 +2,13 @@
 // when it starts and when it ends, and the backend ends runs through the kill route below when the
 // user stops them in the app.
 import type http from 'node:http';
-
-export const USAGE_START_PATH = '/__internal/usage/start';
-export const USAGE_END_PATH = '/__internal/usage/end';
-export const KILL_RUNS_PATH = '/__internal/kill-runs';
+import {
+  INTERNAL_KILL_RUNS_PATH as KILL_RUNS_PATH,
+  INTERNAL_USAGE_END_PATH as USAGE_END_PATH,
+  INTERNAL_USAGE_START_PATH as USAGE_START_PATH,
+  type RunStartReport,
+} from '../../protocol/engineHost';
 const KILL_BODY_LIMIT = 64 * 1024;
-
-export interface RunStart {
-  userId: string;
-  runId: string;
-  engineType: 'go' | 'gomoku';
-  /** "share" for the shared engine; empty for the default machine. */
-  gpuType: string;
-  share: boolean;
-}
 
 /** Why the backend would not record a run. */
 export class UsageRefused extends Error {}
@@ -35,7 +28,7 @@ export class UsageReporter {
   }
 
   /** Records the start of a run; a run the backend does not record is not started. */
-  async start(run: RunStart): Promise<void> {
+  async start(run: RunStartReport): Promise<void> {
     let res: Response;
     let reply: { key?: unknown };
     try {
