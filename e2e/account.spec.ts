@@ -262,3 +262,32 @@ test('unregistering in the profile ends the session here and at the backend', as
   });
   expect(me.status).toBe(401);
 });
+
+test('a change of phone from the profile recreates the connect account under the new phone', async ({ page }, info) => {
+  const phone = nextPhone(info);
+  const newPhone = nextPhone(info);
+  await registerThroughBackend(phone, 'password1');
+  await openApp(page, 'gomoku');
+  await logInWithPassword(page, phone, 'password1');
+  await connectAccounts(phone, 'password1');
+  await openDrawerEntry(page, 'userProfile');
+  const profile = page.getByTestId('user-profile-screen');
+  await expect(profile.getByTestId('connect-account-name')).toHaveText(`vl-${phone}`);
+  await profile.getByTestId('profile-menu').click();
+  await page.getByTestId('action-menu-item-setting.user_profile.action_change_phone').click();
+
+  const screen = page.getByTestId('change-phone-screen');
+  await expect(page.getByTestId('header-title').last()).toHaveText('更换注册手机');
+  // the phone field starts empty, not with the current number
+  await expect(screen.getByPlaceholder('手机号码')).toHaveValue('');
+  await screen.getByPlaceholder('手机号码').fill(newPhone);
+  await screen.getByTestId('account-send-code').click();
+  await expect(screen.getByTestId('account-send-code')).toHaveText(/^已发送（\d+）$/);
+  await screen.getByPlaceholder('验证码').fill(await printedCode(newPhone, 'change_phone'));
+  await screen.getByTestId('account-submit').click();
+  await closeBox(page, '手机更换成功!');
+  await expect(screen).toBeHidden();
+  await expect(profile.getByTestId('profile-phone')).toHaveText(newPhone);
+  await expect(profile.getByTestId('connect-account-name')).toHaveText(`vl-${newPhone}`);
+  await expect(profile.getByTestId('connect-account')).toHaveCount(1);
+});
