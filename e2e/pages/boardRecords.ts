@@ -1,6 +1,6 @@
 // Records for the board's browser tests and benchmark: a long 19x19 game whose every node
 // carries an engine-style analysis line (candidates with their lines, and ownership).
-import { vertexToText } from '../../src/model/vertexText';
+import { textToVertex, vertexToText } from '../../src/model/vertexText';
 
 const SGF_LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
@@ -19,7 +19,13 @@ function gtp(x: number, y: number, size: number): string {
   return vertexToText([x, y], size, size);
 }
 
-function infoLine(random: () => number, free: number[], size: number, candidates: number): string {
+function infoLine(
+  random: () => number,
+  free: number[],
+  size: number,
+  candidates: number,
+  best: { winrate: number; lead: number } = { winrate: 0, lead: -Infinity },
+): string {
   const picks = [...free].sort(() => random() - 0.5).slice(0, candidates + 6);
   const parts: string[] = [];
   let visits = 20000;
@@ -29,6 +35,9 @@ function infoLine(random: () => number, free: number[], size: number, candidates
     visits = Math.max(1, Math.floor(visits * (0.4 + random() * 0.5)));
     const winrate = 0.3 + random() * 0.4;
     const lead = (random() - 0.5) * 20;
+    // in percent as the parser reads it: the decimal point moved in the text itself
+    best.winrate = Math.max(best.winrate, Number(`${winrate.toPrecision(6)}e2`));
+    best.lead = Math.max(best.lead, Number(lead.toPrecision(6)));
     parts.push(
       `info move ${pv[0]} visits ${visits} utility 0.1 winrate ${winrate.toPrecision(6)} scoreMean ${lead.toPrecision(6)} ` +
         `scoreStdev 20.1 scoreLead ${lead.toPrecision(6)} prior 0.05 lcb 0.5 order ${i} pv ${pv.join(' ')}`,
@@ -43,8 +52,17 @@ function infoLine(random: () => number, free: number[], size: number, candidates
   return `${parts.join(' ')} ownership ${own.join(' ')}`;
 }
 
-/** A game of `moves` moves on distinct points, every node analysed. */
-export function longAnalysedRecord(moves = 250, size = 19, candidates = 40, seed = 7): string {
+/**
+ * A game of `moves` moves on distinct points, every node analysed. With `velmoFromLine` each
+ * node's VELMO holds its line's best values, as the analysis writes them; else a fixed value.
+ */
+export function longAnalysedRecord(
+  moves = 250,
+  size = 19,
+  candidates = 40,
+  seed = 7,
+  options: { velmoFromLine?: boolean } = {},
+): string {
   const random = rng(seed);
   const points = Array.from({ length: size * size }, (_, i) => i).sort(() => random() - 0.5);
   const used = new Set<number>();
@@ -55,7 +73,10 @@ export function longAnalysedRecord(moves = 250, size = 19, candidates = 40, seed
     const free = points.filter((q) => !used.has(q));
     const color = i % 2 === 0 ? 'B' : 'W';
     const vertex = `${SGF_LETTERS[p % size]}${SGF_LETTERS[Math.floor(p / size)]}`;
-    nodes.push(`;${color}[${vertex}]VELMO[50 0.5]VLINFO[${infoLine(random, free, size, candidates)}]`);
+    const best = { winrate: 0, lead: -Infinity };
+    const line = infoLine(random, free, size, candidates, best);
+    const velmo = options.velmoFromLine ? `${best.winrate} ${best.lead}` : '50 0.5';
+    nodes.push(`;${color}[${vertex}]VELMO[${velmo}]VLINFO[${line}]`);
   }
   return `(;GM[1]FF[4]CA[UTF-8]SZ[${size}]KM[7.5]RU[chinese]${nodes.join('')})`;
 }
@@ -151,4 +172,27 @@ export function longCapturingRecord(
     parts.push(`;${color}[${p < 0 ? '' : point(p)}]`);
   }
   return `(;GM[1]FF[4]CA[UTF-8]SZ[${size}]KM[7.5]RU[Chinese]${parts.join('')}${closing.reverse().join('')})`;
+}
+
+/** A board that reads GTP points as the engine writes them. */
+export function gtpBoardOf(size: number): {
+  width: number;
+  height: number;
+  parseVertex(text: string): [number, number];
+} {
+  return {
+    width: size,
+    height: size,
+    parseVertex: (text) => {
+      const [x, y] = textToVertex(text, size, size);
+      return [x, y];
+    },
+  };
+}
+
+/** One analysis line of `candidates` candidates on an empty board, each with a line of six moves. */
+export function manyCandidatesLine(candidates: number, size = 19, seed = 11): string {
+  const random = rng(seed);
+  const free = Array.from({ length: size * size }, (_, i) => i);
+  return infoLine(random, free, size, candidates).replace(/ ownership .*$/, '');
 }

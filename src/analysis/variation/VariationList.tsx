@@ -4,7 +4,6 @@ import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { gameType } from '../../core/constants';
 import { Text } from '../../ui/widgets/Text';
-import { Touchable } from '../../ui/widgets/Touchable';
 import homeStyles, { gradeFills } from '../../ui/homeStyles';
 import type { Vertex } from '../../model/types';
 import { t } from '../../i18n';
@@ -38,45 +37,58 @@ interface RowProps {
   onPress: (index: number, variation: AnalysisVariation | null) => void;
 }
 
-function Cell({ text, best, testID }: { text: string; best: boolean; testID: string }): React.ReactElement {
+// Each part draws again only when what it shows changes: a new analysis line mostly moves
+// the numbers, not the ranks' circles.
+const Cell = React.memo(function Cell({ text, best, testID }: { text: string; best: boolean; testID: string }) {
   return (
-    <View style={[styles.cell, best && styles.bestCell]} testID={testID}>
-      <Text style={[styles.cellText, best && styles.bestCellText]}>{text}</Text>
-    </View>
-  );
-}
-
-// A row draws again only when something it shows changes.
-const Row = React.memo(function Row(p: RowProps) {
-  const v = p.variation;
-  const id = `variation-row-${p.index}`;
-  return (
-    <Touchable
-      type="none"
-      touchableStyle={[styles.row, !p.first && styles.rowBorder, p.selected && { backgroundColor: p.activeColor }]}
-      style={styles.row}
-      onPress={() => p.onPress(p.index, v)}
-      testID={id}
-    >
-      <View style={styles.order}>
-        <View style={[styles.circle, v && gradeFills[v.grade]]}>
-          <Text style={homeStyles.board.analysisCircleNoText}>{String(p.index + 1)}</Text>
-        </View>
-      </View>
-      {v ? (
-        <>
-          <Cell text={formatWinrate(v.winrate)} best={p.bestWinrate} testID={`${id}-winrate`} />
-          <Cell
-            text={isGo ? formatScoreLead(v.scoreLead) : formatDrawRate(v.scoreMean)}
-            best={p.bestThird}
-            testID={`${id}-third`}
-          />
-          <Cell text={formatVisits(v.visits)} best={p.bestVisits} testID={`${id}-visits`} />
-        </>
-      ) : null}
-    </Touchable>
+    <Text style={best ? bestCellStyle : styles.cellText} testID={testID}>
+      {text}
+    </Text>
   );
 });
+
+const Order = React.memo(function Order({ index, grade }: { index: number; grade: number | null }) {
+  return (
+    <View style={grade === null ? styles.circle : [styles.circle, gradeFills[grade]]}>
+      <Text style={homeStyles.board.analysisCircleNoText}>{String(index + 1)}</Text>
+    </View>
+  );
+});
+
+const bestCellStyle = [styles.cellText, styles.bestCell];
+const takeTouch = (): boolean => true;
+
+// The whole row is one touch target without press feedback.
+class Row extends React.PureComponent<RowProps> {
+  private press = (): void => this.props.onPress(this.props.index, this.props.variation);
+
+  render(): React.ReactNode {
+    const p = this.props;
+    const v = p.variation;
+    const id = `variation-row-${p.index}`;
+    return (
+      <View
+        style={[styles.row, !p.first && styles.rowBorder, p.selected && { backgroundColor: p.activeColor }]}
+        onStartShouldSetResponder={takeTouch}
+        onResponderRelease={this.press}
+        testID={id}
+      >
+        <Order index={p.index} grade={v ? v.grade : null} />
+        {v ? (
+          <>
+            <Cell text={formatWinrate(v.winrate)} best={p.bestWinrate} testID={`${id}-winrate`} />
+            <Cell
+              text={isGo ? formatScoreLead(v.scoreLead) : formatDrawRate(v.scoreMean)}
+              best={p.bestThird}
+              testID={`${id}-third`}
+            />
+            <Cell text={formatVisits(v.visits)} best={p.bestVisits} testID={`${id}-visits`} />
+          </>
+        ) : null}
+      </View>
+    );
+  }
+}
 
 export interface VariationListProps {
   analysisInfo?: AnalysisInfo | null;

@@ -125,7 +125,7 @@ const InfoBar = observer(function InfoBar({ model }: PartProps) {
 });
 
 // The touch container: the entry nearest to the finger in x becomes active while it moves.
-class ChartTouch extends React.Component<PartProps> {
+class ChartTouch extends React.PureComponent<PartProps> {
   private offset = 0;
   private last: number | null = null;
 

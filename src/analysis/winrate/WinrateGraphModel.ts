@@ -33,6 +33,20 @@ export interface WinrateGame {
 
 export const READY_DELAY_MS = 200;
 
+// Where each node stands on the line, and the last entry that is not its parent's first child.
+function lineIndex(
+  tree: LineTree,
+  entries: readonly WinrateChartEntry[],
+): { index: Map<NodeId, number>; lastSideStep: number } {
+  const index = new Map<NodeId, number>();
+  let lastSideStep = 0;
+  entries.forEach((e, i) => {
+    index.set(e.nodeId, i);
+    if (i > 0 && tree.get(entries[i - 1].nodeId)?.children[0]?.id !== e.nodeId) lastSideStep = i;
+  });
+  return { index, lastSideStep };
+}
+
 export class WinrateGraphModel {
   ready = false;
   chartData: WinrateChartEntry[] = [];
@@ -42,6 +56,7 @@ export class WinrateGraphModel {
 
   dispose: (() => void) | null = null;
   disposeAnalysis: (() => void) | null = null;
+  private built: { tree: LineTree; version: number; index: Map<NodeId, number>; lastSideStep: number } | null = null;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly game: WinrateGame) {
@@ -121,13 +136,28 @@ export class WinrateGraphModel {
   }
 
   onMoveToTree(tree: LineTree, currentNodeId: NodeId | null): void {
-    const entries = buildChartData(tree, currentNodeId, this.analysisInfo);
+    const kept = this.keptLine(tree, currentNodeId);
+    const entries = kept ?? buildChartData(tree, currentNodeId, this.analysisInfo);
+    if (!kept) this.built = { tree, version: tree.version, ...lineIndex(tree, entries) };
     runInAction(() => {
       this.activePointX = this.game.currentMoveNo;
       // the same entries: keep the list, so nothing drawn from it is drawn again
       if (!sameEntries(this.chartData, entries)) this.chartData = entries;
       this._updateActiveInfo();
     });
+  }
+
+  // The line built last, when a move along it leaves it as it is: the same tree object with no
+  // change made in place since, and the new node at or after the line's last side step, so
+  // that first children from it give the same nodes. Its entries then stand, but for the live
+  // analysis of the new node.
+  private keptLine(tree: LineTree, currentNodeId: NodeId | null): WinrateChartEntry[] | null {
+    const built = this.built;
+    if (!built || built.tree !== tree || built.version !== tree.version || currentNodeId === null) return null;
+    const at = built.index.get(currentNodeId);
+    if (at === undefined || at < built.lastSideStep) return null;
+    const info = this.analysisInfo;
+    return info && info.nodeId === currentNodeId ? updateEntries(this.chartData, info) : this.chartData;
   }
 
   updateChartData(): void {

@@ -55,7 +55,9 @@ export interface NodeAnalysis {
 
 export interface LineTree {
   root: GameNode;
-  get(id: NodeId): { data: NodeData } | null;
+  /** Moves on with every change of the tree, also with changes made in place. */
+  readonly version: number;
+  get(id: NodeId): GameNode | null;
   listNodesVertically(id: NodeId, step: number, currents: Record<NodeId, NodeId>): Iterable<GameNode>;
 }
 
