@@ -11,9 +11,9 @@ import type {
   VectorTextProps,
 } from './index';
 
-const layerStyle = { position: 'absolute', left: 0, top: 0 } as const;
+const layerStyle = { position: 'absolute', left: 0, top: 0, overflow: 'visible' } as const;
 
-/** An absolutely placed vector layer at its parent's top left that takes no touches. */
+/** An absolutely placed vector layer at its parent's top left that takes no touches and cuts nothing off. */
 export function VectorLayer({ width, height, viewBox, testID, children }: VectorLayerProps): React.ReactElement {
   return (
     <Svg width={width} height={height} viewBox={viewBox} style={layerStyle} pointerEvents="none" testID={testID}>

@@ -10,9 +10,17 @@ import type {
   VectorTextProps,
 } from './index';
 
-const layerStyle: React.CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
+// a layer draws past its own square (marks of the edge lines reach beyond it); whatever holds
+// it decides what is cut off, not the browser's default for inner drawings
+const layerStyle: React.CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  pointerEvents: 'none',
+  overflow: 'visible',
+};
 
-/** An absolutely placed vector layer at its parent's top left that takes no touches. */
+/** An absolutely placed vector layer at its parent's top left that takes no touches and cuts nothing off. */
 export function VectorLayer({ width, height, viewBox, testID, children }: VectorLayerProps): React.ReactElement {
   return (
     <svg width={width} height={height} viewBox={viewBox} style={layerStyle} data-testid={testID}>
