@@ -32,6 +32,7 @@ for (const edition of ['go', 'gomoku'] as const) {
       await fromDrawer(page, 'about');
       await expect(page.getByTestId('header-title').last()).toHaveText('关于我们');
       await expect(page.getByTestId('about-version')).toHaveText(/^版本号 v\d+\.\d+\.\d+$/);
+      await page.screenshot({ path: `test-results/about-${edition}.png` });
       await page.getByTestId('about-customer-service').click();
       const dialog = page.getByTestId('dialog');
       await expect(dialog.getByText('联系客服', { exact: true })).toBeVisible();
