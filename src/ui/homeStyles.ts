@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { adjustAlpha, autoScale, colors, dimensions, getShadowStyle } from './theme';
+import { autoScale, colors, dimensions, getShadowStyle } from './theme';
 
 const s = autoScale;
 
@@ -140,72 +140,6 @@ const homeScreen = StyleSheet.create({
   actionBarRightTipsConfirmButtonText: { fontSize: s(12), lineHeight: s(26) },
 });
 
-// The fixed part of the board's styles; the sizes come from the board's layout.
-const board = StyleSheet.create({
-  container: {
-    width: dimensions.deviceWidth,
-    height: dimensions.deviceWidth,
-    maxHeight: dimensions.deviceWidth,
-    flexGrow: 0,
-    flexShrink: 1,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boardFrame: { borderWidth: 0, ...getShadowStyle(10) },
-  board: { borderRadius: 4, overflow: 'hidden' },
-  boardImage: { borderRadius: 4 },
-  lineContainer: { position: 'absolute', justifyContent: 'space-between' },
-  horizontalLineContainer: { flexDirection: 'column' },
-  verticalLineContainer: { flexDirection: 'row' },
-  line: { backgroundColor: colors.black },
-  axisRow: { position: 'absolute', flexDirection: 'row' },
-  axisColumn: { position: 'absolute', flexDirection: 'column' },
-  axisCell: { flex: 1, alignItems: 'center' },
-  axisText: { textAlign: 'center' },
-  star: { position: 'absolute', backgroundColor: colors.black },
-  point: { position: 'absolute' },
-  layer: { position: 'absolute' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  moveNumber: { position: 'absolute', textAlign: 'center', includeFontPadding: false },
-  moveNumberOnBlack: { color: colors.white },
-  moveNumberOnWhite: { color: colors.black },
-  moveNumberLast: { color: colors.red, fontWeight: 'bold' },
-  currentMarkOnBlack: { backgroundColor: colors.white },
-  currentMarkOnWhite: { backgroundColor: colors.black },
-  ownershipBlack: { backgroundColor: colors.black },
-  ownershipWhite: { backgroundColor: colors.white },
-  analysisCircle: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  analysisCircleG1: { backgroundColor: colors.grade1 },
-  analysisCircleG2: { backgroundColor: colors.grade2 },
-  analysisCircleG3: { backgroundColor: colors.grade3 },
-  analysisCircleG4: { backgroundColor: colors.grade4 },
-  analysisCircleG5: { backgroundColor: adjustAlpha(colors.grade5, 0.4) },
-  analysisCircleText: { color: colors.primary, textAlign: 'center' },
-  analysisCircleNoText: { fontSize: s(12), lineHeight: s(16), color: colors.primary, textAlign: 'center' },
-  childrenInfo: { position: 'absolute', borderWidth: 1, ...getShadowStyle(0, 2) },
-  childrenInfoBlack: { borderColor: colors.black },
-  childrenInfoWhite: { borderColor: colors.white },
-  rankBadge: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  rankBadgeBlack: { backgroundColor: colors.black },
-  rankBadgeWhite: { backgroundColor: colors.white },
-  rankBadgeTextOnBlack: { color: colors.white, textAlign: 'center' },
-  rankBadgeTextOnWhite: { color: colors.black, textAlign: 'center' },
-  lineStoneText: { position: 'absolute', textAlign: 'center' },
-  tryStone: { position: 'absolute', borderWidth: 2, borderRadius: 2 },
-  touchLayer: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
-});
-
-/** Grade fills by `VariationGrade` (1 to 5). */
-export const gradeFills = [
-  board.analysisCircleG1,
-  board.analysisCircleG1,
-  board.analysisCircleG2,
-  board.analysisCircleG3,
-  board.analysisCircleG4,
-  board.analysisCircleG5,
-] as const;
-
 const previewActionPanel = StyleSheet.create({
   container: {
     position: 'absolute',
@@ -314,7 +248,6 @@ const gameTree = StyleSheet.create({
 // The panels that join the screen later keep their own entries beside their code.
 const homeStyles = {
   homeScreen,
-  board,
   previewActionPanel,
   gamePanels,
   gameAnalysisSetting,

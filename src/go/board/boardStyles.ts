@@ -1,0 +1,39 @@
+import { StyleSheet } from 'react-native';
+import { colors, dimensions, getShadowStyle } from '../../ui/theme';
+
+// The fixed part of the board's styles; the sizes come from the board's layout.
+export const boardStyles = StyleSheet.create({
+  container: {
+    width: dimensions.deviceWidth,
+    height: dimensions.deviceWidth,
+    maxHeight: dimensions.deviceWidth,
+    flexGrow: 0,
+    flexShrink: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boardFrame: { borderWidth: 0, ...getShadowStyle(10) },
+  board: { borderRadius: 4, overflow: 'hidden' },
+  boardImage: { borderRadius: 4 },
+  lineContainer: { position: 'absolute', justifyContent: 'space-between' },
+  horizontalLineContainer: { flexDirection: 'column' },
+  verticalLineContainer: { flexDirection: 'row' },
+  line: { backgroundColor: colors.black },
+  axisRow: { position: 'absolute', flexDirection: 'row' },
+  axisColumn: { position: 'absolute', flexDirection: 'column' },
+  axisCell: { flex: 1, alignItems: 'center' },
+  axisText: { textAlign: 'center' },
+  star: { position: 'absolute', backgroundColor: colors.black },
+  point: { position: 'absolute' },
+  layer: { position: 'absolute' },
+  moveNumber: { position: 'absolute', textAlign: 'center', includeFontPadding: false },
+  moveNumberOnBlack: { color: colors.white },
+  moveNumberOnWhite: { color: colors.black },
+  moveNumberLast: { color: colors.red, fontWeight: 'bold' },
+  currentMarkOnBlack: { backgroundColor: colors.white },
+  currentMarkOnWhite: { backgroundColor: colors.black },
+  lineStoneText: { position: 'absolute', textAlign: 'center' },
+  tryStone: { position: 'absolute', borderWidth: 2, borderRadius: 2 },
+  touchLayer: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
+});
