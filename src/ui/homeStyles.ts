@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { autoScale, colors, dimensions, getShadowStyle } from './theme';
+import { adjustAlpha, autoScale, colors, dimensions, getShadowStyle } from './theme';
 
 const s = autoScale;
 
@@ -140,6 +140,26 @@ const homeScreen = StyleSheet.create({
   actionBarRightTipsConfirmButtonText: { fontSize: s(12), lineHeight: s(26) },
 });
 
+// The candidate grades' circles off the board (the board draws its own in its vector layer).
+const gradeCircle = StyleSheet.create({
+  g1: { backgroundColor: colors.grade1 },
+  g2: { backgroundColor: colors.grade2 },
+  g3: { backgroundColor: colors.grade3 },
+  g4: { backgroundColor: colors.grade4 },
+  g5: { backgroundColor: adjustAlpha(colors.grade5, 0.4) },
+  text: { fontSize: s(12), lineHeight: s(16), color: colors.primary, textAlign: 'center' },
+});
+
+/** Grade fills by `VariationGrade` (1 to 5). */
+export const gradeFills = [
+  gradeCircle.g1,
+  gradeCircle.g1,
+  gradeCircle.g2,
+  gradeCircle.g3,
+  gradeCircle.g4,
+  gradeCircle.g5,
+] as const;
+
 const previewActionPanel = StyleSheet.create({
   container: {
     position: 'absolute',
@@ -248,6 +268,7 @@ const gameTree = StyleSheet.create({
 // The panels that join the screen later keep their own entries beside their code.
 const homeStyles = {
   homeScreen,
+  gradeCircle,
   previewActionPanel,
   gamePanels,
   gameAnalysisSetting,

@@ -50,7 +50,7 @@ const Cell = React.memo(function Cell({ text, best, testID }: { text: string; be
 const Order = React.memo(function Order({ index, grade }: { index: number; grade: number | null }) {
   return (
     <View style={grade === null ? styles.circle : [styles.circle, gradeFills[grade]]}>
-      <Text style={homeStyles.board.analysisCircleNoText}>{String(index + 1)}</Text>
+      <Text style={homeStyles.gradeCircle.text}>{String(index + 1)}</Text>
     </View>
   );
 });
