@@ -112,6 +112,7 @@ async function main(): Promise<void> {
   console.log(`[stack] Go edition:     ${apps.go}`);
   console.log(`[stack] Gomoku edition: ${apps.gomoku}`);
   console.log(`[stack] backend:        ${backend.url}`);
+  console.log(`[stack] Gomoku site:    ${gomokuSite.url} (the Gomoku edition's web pages)`);
   console.log(
     `[stack] engine host:    ${engineHost.url} ` +
       (engineHost.synthetic
