@@ -147,6 +147,7 @@ describe('console mount', () => {
 
   it('a client that cannot be made leaves the console without an engine', async () => {
     const { console, deps } = setup();
+    const warn = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
     deps.createEngine.mockRejectedValue(new Error('no client'));
     await console.mount();
     expect(console.gtpEngine).toBeNull();
@@ -154,6 +155,7 @@ describe('console mount', () => {
     console.sendCmd();
     expect(console.cmdText).toBe('');
     console.toggleAnalysis();
+    warn.mockRestore();
   });
 
   it('unmount stops the engine and removes the status listener', async () => {
