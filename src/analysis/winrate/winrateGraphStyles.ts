@@ -9,7 +9,7 @@ export const chartHeight = graphContainerHeight - graphInfoBarHeight;
 
 export const winrateGraphStyles = StyleSheet.create({
   container: { width: graphContainerWidth, height: graphContainerHeight, backgroundColor: colors.grayLighter },
-  chart: { width: chartWidth, height: chartHeight },
+  chart: { width: chartWidth, height: chartHeight, overflow: 'hidden' },
   touch: { position: 'absolute', left: 0, top: 0, width: chartWidth, height: chartHeight },
   badge: {
     position: 'absolute',
