@@ -108,6 +108,11 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       const steps = Math.min(30, e.failures - loginFailureLimit);
       e.until = Date.now() + Math.min(LOGIN_BACKOFF_CAP_MS, loginBackoffMs * 2 ** steps);
     }
+    // names that stopped failing long ago are forgotten, so guessed names cannot fill the memory
+    if (failedLogins.size > 10_000) {
+      const old = Date.now() - LOGIN_BACKOFF_CAP_MS;
+      for (const [name, entry] of failedLogins) if (entry.until < old) failedLogins.delete(name);
+    }
     failedLogins.set(username, e);
   }
 
