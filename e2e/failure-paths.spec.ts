@@ -166,3 +166,26 @@ test.describe('backend limits', () => {
     await expect(page.getByTestId('account-send-code')).toHaveText('发送验证码');
   });
 });
+
+test.describe('board clipping', () => {
+  test('only the board container cuts off the marks of the edge lines', async ({ page }) => {
+    await page.goto(`${stack().apps.go}/e2e/pages/board.html?record=analysed`);
+    await expect(page.getByTestId('board-candidates')).toBeAttached();
+    const clipping = await page.evaluate(() => {
+      const container = document.querySelector('[data-testid="board-view"]')!;
+      const out: string[] = [];
+      // from the candidate layer up to the container: what would cut a mark off before it does
+      for (
+        let el: Element | null = document.querySelector('[data-testid="board-candidates"]');
+        el && el !== container;
+        el = el.parentElement
+      ) {
+        const style = getComputedStyle(el);
+        if (style.overflow !== 'visible')
+          out.push(`${el.tagName.toLowerCase()} ${Math.round(el.getBoundingClientRect().width)}`);
+      }
+      return { container: getComputedStyle(container).overflow, clipping: out };
+    });
+    expect(clipping).toEqual({ container: 'hidden', clipping: [] });
+  });
+});

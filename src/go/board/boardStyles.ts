@@ -14,7 +14,8 @@ export const boardStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   boardFrame: { borderWidth: 0, ...getShadowStyle(10) },
-  board: { borderRadius: 4, overflow: 'hidden' },
+  // no clipping of its own: marks of the edge lines may reach past the board, as far as the container
+  board: { borderRadius: 4 },
   boardImage: { borderRadius: 4 },
   lineContainer: { position: 'absolute', justifyContent: 'space-between' },
   horizontalLineContainer: { flexDirection: 'column' },
