@@ -2,8 +2,8 @@
 //  - winrate graph: a step forward on a 19x19 record of 300 moves, every node analysed, with
 //    the graph open under the board: script and layout of the board and the graph together
 //    (goal: median <= 8 ms), beside the board alone on the same page;
-//  - variation list: a new analysis of 200 candidates, the script of the list's update
-//    (goal: median <= 1 ms).
+//  - variation list: a new analysis of 200 candidates: the list's own work (best cells over all
+//    candidates, the rows' texts) and the whole update drawn by React (goal: median <= 1 ms).
 import { chromium, type Page } from '@playwright/test';
 import { buildAndServe } from './browserPage';
 
@@ -24,7 +24,9 @@ interface Timing {
   total: number;
 }
 
-type PanelsWindow = Window & { __panels: { measureStep(): Timing; measureListUpdate(i: number): Timing } };
+type PanelsWindow = Window & {
+  __panels: { measureStep(): Timing; measureListUpdate(i: number): Timing; measureListLogic(i: number): Timing };
+};
 
 async function openSteps(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -97,8 +99,13 @@ export default async function panelsBench(): Promise<void> {
       }
       return out;
     }, 200);
+    const logic: number[] = await page.evaluate((count) => {
+      const panels = (window as unknown as PanelsWindow).__panels;
+      return Array.from({ length: count }, (_, i) => panels.measureListLogic(i).script);
+    }, 200);
+    report("variation list, an analysis of 200 candidates: best cells and the rows' texts", logic, LIST_GOAL_MS);
     report(
-      'variation list, an analysis of 200 candidates (script)',
+      'variation list, the same update drawn by React (script)',
       updates.map((t) => t.script),
       LIST_GOAL_MS,
     );

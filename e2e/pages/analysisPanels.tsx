@@ -17,6 +17,12 @@ import { VariationList } from '../../src/analysis/variation/VariationList';
 import { gameType } from '../../src/core/constants';
 import { graphContainerHeight } from '../../src/ui/homeStyles';
 import { gtpBoardOf, longAnalysedRecord, manyCandidatesLine } from './boardRecords';
+import {
+  findBestCells,
+  formatScoreLead,
+  formatVisits,
+  formatWinrate,
+} from '../../src/analysis/variation/variationFormat';
 
 function infoOf(line: string, nodeId: number, board: AnalysisBoard = gameModel.board): AnalysisInfo {
   const parsed = parseKataAnalyzeLine(line, board, gameType);
@@ -108,6 +114,22 @@ async function start() {
     (window as unknown as { __panels: unknown }).__panels = {
       /** One new analysis of 200 candidates for the list; its script time and its time with layout. */
       measureListUpdate: (i: number) => measure('list-update', () => setListInfo(infos[i % infos.length])),
+      /** The list's own work for one analysis: the best cells over all candidates and the ten rows' texts. */
+      measureListLogic: (i: number) => {
+        // a hundred times over, since the timer's grain is coarser than one run
+        let sink = 0;
+        const t0 = performance.now();
+        for (let k = 0; k < 100; k++) {
+          const { variations } = infos[(i + k) % infos.length];
+          const best = findBestCells(variations);
+          let texts = '';
+          for (const v of variations.slice(0, 10)) {
+            texts += formatWinrate(v.winrate) + formatScoreLead(v.scoreLead) + formatVisits(v.visits);
+          }
+          sink += best.winrate + texts.length;
+        }
+        return { script: (performance.now() - t0) / 100, total: sink };
+      },
     };
     AppRegistry.registerComponent('panels', () => () => <ListPage first={infos[0]} />);
   } else {
