@@ -5,16 +5,22 @@ import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
 import gameStorage from '../services/GameStorage';
 import { setLaunchGate } from '../sgf/launchGate';
+import { firstFrame } from './firstFrame';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';
 
-/** The app-wide start-up chain: settings, session, game model, analyzer, storage, recovery. */
+/**
+ * The app-wide start-up chain: settings, session, game model, analyzer, then (once the first
+ * frame is drawn, since the database's code is large and the first frame does not need it)
+ * storage and recovery.
+ */
 export const appStartup = new StartupChain(() => [
   { name: 'Setting.init', run: () => Setting.init() },
   { name: 'Store.init', run: () => Store.init() },
   { name: 'GameModel.init', run: () => gameModel.init() },
   { name: 'Analyzer.init', run: () => Analyzer.init() },
+  { name: 'firstFrame', run: () => firstFrame() },
   { name: 'GameStorage.init', run: () => gameStorage.init() },
   { name: 'GameStorage.recover', run: () => gameStorage.recover() },
 ]);

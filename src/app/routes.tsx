@@ -1,17 +1,6 @@
-import type React from 'react';
+import React, { Suspense } from 'react';
 import HomeScreen, { type HomeScreenProps } from '../home/HomeScreen';
 import { AppLifecycleHost } from './AppLifecycleHost';
-import { LoginRegisterScreen } from '../account/LoginRegisterScreen';
-import { PayScreen } from '../setting/PayScreen';
-import { AboutScreen } from '../setting/AboutScreen';
-import { FaqScreen, PrivacyScreen, ServiceScreen } from '../setting/WebPageScreens';
-import { YehuSearchScreen } from '../sgf/YehuSearchScreen';
-import { HistorySGFScreen } from '../sgf/HistorySGFScreen';
-import { GtpScreen } from '../analysis/console/GtpScreen';
-import { GoSettingScreen } from '../setting/GoSettingScreen';
-import { ChangePasswordScreen, ChangePhoneScreen, ForgetPasswordScreen } from '../account/AccountFormScreens';
-import { CreditScreen } from '../setting/CreditScreen';
-import { UserProfileScreen } from '../setting/UserProfileScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -47,25 +36,37 @@ function Home({ navigation }: HomeScreenProps): React.ReactElement {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenComponent = React.ComponentType<any>;
 
+/** A screen whose code loads when it is first opened, so the first frame waits only for home. */
+function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
+  const Lazy = React.lazy(async () => ({ default: await load() }));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const Screen = (props: any) => (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Screen;
+}
+
 /**
  * The screen of each route. A screen joins the stack with one line here; a route
  * whose screen is not written yet is simply absent.
  */
 export const screens: Partial<Record<RouteName, ScreenComponent>> = {
   home: Home,
-  loginRegister: LoginRegisterScreen,
-  pay: PayScreen,
-  about: AboutScreen,
-  faq: FaqScreen,
-  service: ServiceScreen,
-  privacy: PrivacyScreen,
-  yehuSearch: YehuSearchScreen,
-  historySGF: HistorySGFScreen,
-  goSetting: GoSettingScreen,
-  gtp: GtpScreen,
-  forgetPassword: ForgetPasswordScreen,
-  changePhone: ChangePhoneScreen,
-  changePassword: ChangePasswordScreen,
-  userProfile: UserProfileScreen,
-  credit: CreditScreen,
+  loginRegister: lazyScreen(async () => (await import('../account/LoginRegisterScreen')).LoginRegisterScreen),
+  pay: lazyScreen(async () => (await import('../setting/PayScreen')).PayScreen),
+  about: lazyScreen(async () => (await import('../setting/AboutScreen')).AboutScreen),
+  faq: lazyScreen(async () => (await import('../setting/WebPageScreens')).FaqScreen),
+  service: lazyScreen(async () => (await import('../setting/WebPageScreens')).ServiceScreen),
+  privacy: lazyScreen(async () => (await import('../setting/WebPageScreens')).PrivacyScreen),
+  yehuSearch: lazyScreen(async () => (await import('../sgf/YehuSearchScreen')).YehuSearchScreen),
+  historySGF: lazyScreen(async () => (await import('../sgf/HistorySGFScreen')).HistorySGFScreen),
+  goSetting: lazyScreen(async () => (await import('../setting/GoSettingScreen')).GoSettingScreen),
+  gtp: lazyScreen(async () => (await import('../analysis/console/GtpScreen')).GtpScreen),
+  forgetPassword: lazyScreen(async () => (await import('../account/AccountFormScreens')).ForgetPasswordScreen),
+  changePhone: lazyScreen(async () => (await import('../account/AccountFormScreens')).ChangePhoneScreen),
+  changePassword: lazyScreen(async () => (await import('../account/AccountFormScreens')).ChangePasswordScreen),
+  userProfile: lazyScreen(async () => (await import('../setting/UserProfileScreen')).UserProfileScreen),
+  credit: lazyScreen(async () => (await import('../setting/CreditScreen')).CreditScreen),
 };

@@ -21,7 +21,18 @@ describe('appStartup', () => {
     vi.spyOn(Store, 'init').mockImplementation(fake('Store.init'));
     vi.spyOn(gameModel, 'init').mockImplementation(fake('gameModel.init'));
     vi.spyOn(Analyzer, 'init').mockImplementation(fake('Analyzer.init'));
-    vi.spyOn(gameStorage, 'init').mockImplementation(fake('GameStorage.init'));
+    let frames = 0;
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames++;
+      setTimeout(() => callback(0), 1);
+      return frames;
+    });
+    vi.spyOn(gameStorage, 'init').mockImplementation(async () => {
+      calls.push('start GameStorage.init');
+      expect(frames).toBe(2);
+      calls.push('end GameStorage.init');
+      return undefined as never;
+    });
     vi.spyOn(gameStorage, 'recover').mockImplementation(fake('GameStorage.recover'));
 
     let recovered = false;
@@ -30,6 +41,8 @@ describe('appStartup', () => {
     await waiting;
 
     const order = ['Setting.init', 'Store.init', 'gameModel.init', 'Analyzer.init', 'GameStorage.init'];
+    // the database opens only after the first frame has been drawn
+    expect(frames).toBe(2);
     expect(calls).toEqual([...order, 'GameStorage.recover'].flatMap((n) => [`start ${n}`, `end ${n}`]));
     expect(recovered).toBe(true);
   });
