@@ -55,7 +55,8 @@ export function playerAfter(node: GameNode | null | undefined): Sign {
  * that is no record, for a board size below 2 or above 52, and for a board that is not square.
  */
 export function buildGameTree(text: string): GameTree {
-  const root = parse(text)[0];
+  // the app opens the first game of a collection only
+  const root = parse(text, { firstOnly: true })[0];
   const { data } = root;
   if (data.SZ) {
     const sizes = parseSize(data.SZ[0]);

@@ -22,6 +22,8 @@ export class SGFError extends Error {
 export interface ParseOptions {
   /** Id source of the nodes; the run-wide one by default. */
   getId?: () => NodeId;
+  /** Reads only the first game of a collection; the text after it is not looked at. */
+  firstOnly?: boolean;
 }
 
 const OPEN = 40; // (
@@ -85,7 +87,7 @@ function identifier(raw: string): string {
  * and between records is skipped; text that holds no record raises an error. The reader keeps
  * no stack frame per node, so lines thousands of moves deep are fine.
  */
-export function parse(input: string, { getId = nextNodeId }: ParseOptions = {}): SGFNode[] {
+export function parse(input: string, { getId = nextNodeId, firstOnly = false }: ParseOptions = {}): SGFNode[] {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
   const n = text.length;
   const games: SGFNode[] = [];
@@ -190,7 +192,7 @@ export function parse(input: string, { getId = nextNodeId }: ParseOptions = {}):
         i++;
       }
     }
-    position = i < n ? findStart(text, i) : -1;
+    position = i < n && !(firstOnly && games.length > 0) ? findStart(text, i) : -1;
   }
 
   if (games.length === 0) throw new SGFError('No SGF game found');

@@ -34,6 +34,18 @@ describe('parse: what is a record', () => {
     const games = parse('(;GN[one])\n(;GN[two])');
     expect(games.map((game) => game.data.GN[0])).toEqual(['one', 'two']);
   });
+
+  it.each([
+    ['a second game', '(;GN[one];B[aa](;W[bb])(;W[cc]))\n(;GN[two])'],
+    // what follows the first game is never read, so a broken one does not matter
+    ['a broken game after it', '(;GN[one];B[aa](;W[bb])(;W[cc]))(;GN[two]C[never closed'],
+    ['a value holding brackets', '(;GN[one]C[a \\] (;B[aa\\]) here];B[aa](;W[bb])(;W[cc]))(;GN[two])'],
+  ])('reads only the first game when asked, before %s', (_name, text) => {
+    const games = parse(text, { firstOnly: true });
+    expect(games).toHaveLength(1);
+    expect(games[0].data.GN[0]).toBe('one');
+    expect(games[0].children[0].children.map((child) => child.data.W[0])).toEqual(['bb', 'cc']);
+  });
 });
 
 describe('parse: how real records are written', () => {
