@@ -138,8 +138,11 @@ export function parse(input: string, { getId = nextNodeId, firstOnly = false }: 
     let i = position;
     const newNode = (): SGFNode => {
       const node: SGFNode = { id: getId(), data: {}, parentId: current ? current.id : null, children: [] };
-      if (current) current.children.push(node);
-      else games.push(node);
+      // a list made with its element is one slot long; one that is pushed to reserves 17
+      if (current) {
+        if (current.children.length === 0) current.children = [node];
+        else current.children.push(node);
+      } else games.push(node);
       current = node;
       return node;
     };
@@ -166,7 +169,10 @@ export function parse(input: string, { getId = nextNodeId, firstOnly = false }: 
           i = j;
           continue;
         }
-        const values: string[] = [];
+        const [first, end] = readValue(j + 1);
+        const values: string[] = [first];
+        j = end;
+        while (j < n && isSpace(text.charCodeAt(j))) j++;
         while (text.charCodeAt(j) === LBRACKET) {
           const [value, after] = readValue(j + 1);
           values.push(value);

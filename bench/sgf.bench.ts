@@ -1,0 +1,111 @@
+// SGF reading against sgfgrove (the fastest kept SGF reader on npm) on the same text: records of
+// many small nodes, records of few large ones, and a collection of many games, of which the app
+// reads only the first. Also the heap each reader keeps per node.
+import fs from 'node:fs';
+import path from 'node:path';
+import sgfgrove from 'sgfgrove';
+import { parse } from '../src/model/sgfCodec';
+import { nodeGc, pairedRatio, timeCall } from './paired';
+
+const LETTERS = 'abcdefghijklmnopqrs';
+
+function point(i: number): string {
+  return LETTERS[i % 19] + LETTERS[Math.floor(i / 19) % 19];
+}
+
+// a main line of moves with a short variation every tenth move
+function manySmall(moves: number): string {
+  let out = '(;GM[1]FF[4]SZ[19]KM[7.5]';
+  let close = ')';
+  for (let i = 0; i < moves; i++) {
+    const colour = i % 2 ? 'W' : 'B';
+    if (i % 10 === 9) {
+      out += `(;${colour}[${point(i * 7 + 3)}];${i % 2 ? 'B' : 'W'}[${point(i * 11)}])(`;
+      close += ')';
+    }
+    out += `;${colour}[${point(i * 13)}]`;
+  }
+  return out + close;
+}
+
+// real engine lines as the analysis of each node
+function fewLarge(nodes: number): string {
+  const text = fs.readFileSync(path.join(import.meta.dirname, '../tests/fixtures/katago/t19.txt'), 'utf8');
+  const lines = text
+    .split('\n')
+    .map((l) => /^\d+ \+\s*\d+ << (info .*)$/.exec(l)?.[1])
+    .filter((l): l is string => !!l && l.length > 4000);
+  let out = '(;GM[1]FF[4]SZ[19]';
+  for (let i = 0; i < nodes; i++) {
+    out += `;${i % 2 ? 'W' : 'B'}[${point(i * 13)}]VLINFO[${lines[i % lines.length]}]C[${'注'.repeat(200)}]`;
+  }
+  return out + ')';
+}
+
+function collection(games: number): string {
+  const one = manySmall(250);
+  return Array.from({ length: games }, () => one).join('\n');
+}
+
+function countNodes(roots: ReturnType<typeof parse>): number {
+  let count = 0;
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    count++;
+    stack.push(...node.children);
+  }
+  return count;
+}
+
+function heapKept(read: () => unknown): number {
+  nodeGcSync();
+  const before = process.memoryUsage().heapUsed;
+  const kept = read();
+  nodeGcSync();
+  const after = process.memoryUsage().heapUsed;
+  if (!kept) console.log('nothing read');
+  return after - before;
+}
+
+function nodeGcSync(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+export default async function sgfBench(): Promise<void> {
+  if (!(globalThis as { gc?: unknown }).gc) console.log('(no --expose-gc: collections are left to chance)');
+  const records: [string, string][] = [
+    ['many small nodes (20,000 moves, variations)', manySmall(20_000)],
+    ['few large nodes (300 analysed moves)', fewLarge(300)],
+  ];
+  for (const [label, text] of records) {
+    const nodes = countNodes(parse(text));
+    console.log(`${label}: ${(text.length / 1e6).toFixed(1)} M characters, ${nodes} nodes`);
+    await pairedRatio(
+      '  read, ours / sgfgrove',
+      timeCall(() => parse(text)),
+      timeCall(() => sgfgrove.parse(text)),
+      { gc: nodeGc },
+    );
+    const ours = heapKept(() => parse(text));
+    const peer = heapKept(() => sgfgrove.parse(text));
+    console.log(
+      `  heap kept per node: ours ${(ours / nodes).toFixed(0)} B, sgfgrove ${(peer / nodes).toFixed(0)} B, ratio ${(ours / peer).toFixed(2)} (goal <= 2)`,
+    );
+  }
+
+  const games = collection(2_000);
+  console.log(`collection of 2,000 games: ${(games.length / 1e6).toFixed(1)} M characters`);
+  await pairedRatio(
+    '  open (first game), ours / sgfgrove reading it',
+    timeCall(() => parse(games, { firstOnly: true })),
+    timeCall(() => sgfgrove.parse(games)),
+    { gc: nodeGc, rounds: 7 },
+  );
+  await pairedRatio(
+    '  every game, ours / sgfgrove',
+    timeCall(() => parse(games)),
+    timeCall(() => sgfgrove.parse(games)),
+    { gc: nodeGc, rounds: 5 },
+  );
+}

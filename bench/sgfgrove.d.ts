@@ -1,0 +1,4 @@
+declare module 'sgfgrove' {
+  const sgfgrove: { parse(text: string): unknown[] };
+  export default sgfgrove;
+}
