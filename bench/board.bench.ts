@@ -1,81 +1,72 @@
-// A step forward on a 19x19 record of 250 moves, every node analysed (heatmap on every
-// candidate, ownership on): script and layout time of the board's redraw in Chromium.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
+// A step forward on a 19x19 record of 250 moves, every node analysed (heatmap on every candidate,
+// ownership and move numbers on), from the call to the next painted frame, at full speed and with
+// the CPU slowed down 4 times; the peer is the same step with analysis off, in the same run.
+// Goals: at 4x a median within 16.7 ms and p95 within 25 ms; at 1x within 4 ms.
+import type { Page } from '@playwright/test';
+import { buildAndServe } from './browserPage';
+import { launch, NEXT_FRAME, openTab, type Tab } from './chromium';
+import { pairedRatio } from './paired';
 
-const root = path.resolve(import.meta.dirname, '..');
-const GOAL_MS = 8;
+const START = 90;
+const ROUNDS = 40;
 
-const round2 = (x: number) => Math.round(x * 100) / 100;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+async function boardTab(tabs: Tab[], tab: Tab, url: string): Promise<Tab> {
+  await tab.page.goto(url);
+  await tab.page.getByTestId('board-view').waitFor();
+  await tab.page.evaluate(NEXT_FRAME);
+  tabs.push(tab);
+  return tab;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wav': 'audio/wav',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
+function step(page: Page): () => Promise<number> {
+  return () =>
+    page.evaluate(
+      `(async () => {
+        const board = window.__board;
+        const start = performance.now();
+        board.flush(() => board.game.moveForward());
+        const painted = await (${NEXT_FRAME})();
+        return painted - start;
+      })()`,
+    ) as Promise<number>;
+}
 
-// the built pages, served as they are
-function serve(dir: string): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const file = path.join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+function p95(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))];
 }
 
 export default async function boardBench(): Promise<void> {
-  process.env.VELMO_TEST_PAGES = '1';
-  process.env.VELMO_GAME_TYPE = 'go';
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-board-bench-'));
-  const configFile = path.join(root, 'vite.config.ts');
-  await build({ root, configFile, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });
-  const server = await serve(outDir);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const served = await buildAndServe();
+  const browser = await launch();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const start = 120;
-    await page.goto(`${base}e2e/pages/board.html?record=long&own=1&numbers=1&to=${start}`);
-    await page.getByTestId('board-view').waitFor();
-    await page.waitForTimeout(500);
-    const times: number[] = await page.evaluate(async (steps) => {
-      const board = (window as unknown as { __board: { measureStep(): number } }).__board;
-      const out: number[] = [];
-      for (let i = 0; i < steps; i++) {
-        out.push(board.measureStep());
-        // let the browser paint between steps, as a user's taps would
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      }
-      return out;
-    }, 250 - start);
-    const warm = times.slice(10).sort((a, b) => a - b);
-    const median = quantile(warm, 0.5);
-    console.log(`board step, 19x19, 250-move analysed record, ownership and heatmap on (${warm.length} steps)`);
-    console.log(
-      `  median ${round2(median)} ms, p90 ${round2(quantile(warm, 0.9))} ms, max ${round2(warm[warm.length - 1])} ms`,
-    );
-    console.log(`  goal <= ${GOAL_MS} ms: ${median <= GOAL_MS ? 'met' : 'NOT met'}`);
+    for (const rate of [1, 4]) {
+      const tabs: Tab[] = [];
+      const query = `record=long&own=1&numbers=1&to=${START}`;
+      const ours = await boardTab(tabs, await openTab(browser, rate), `${served.base}e2e/pages/board.html?${query}`);
+      const peer = await boardTab(
+        tabs,
+        await openTab(browser, rate),
+        `${served.base}e2e/pages/board.html?${query}&noAnalysis=1`,
+      );
+      const times: number[] = [];
+      const oursStep = step(ours.page);
+      const result = await pairedRatio(
+        `board step to the next frame at ${rate}x CPU, analysed / analysis off`,
+        async () => {
+          const t = await oursStep();
+          times.push(t);
+          return t;
+        },
+        step(peer.page),
+        { rounds: ROUNDS, gc: () => Promise.all([ours.gc(), peer.gc()]).then(() => undefined), warmup: 2 },
+      );
+      const goal = rate === 4 ? 'goal median <= 16.7 ms, p95 <= 25 ms' : 'goal <= 4 ms';
+      console.log(`  analysed step: median ${result.oursMs.toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms (${goal})`);
+      for (const tab of tabs) await tab.page.context().close();
+    }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    fs.rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

@@ -3,6 +3,7 @@ import './setup';
 import { autorun } from 'mobx';
 import gameModel from '../../src/model';
 import gameStorage from '../../src/services/GameStorage';
+import { longAnalysedRecord, longCapturingRecord } from './boardRecords';
 
 declare global {
   interface Window {
@@ -14,6 +15,10 @@ declare global {
       totalRecords(): Promise<number>;
       savedState(): string | null;
       currentNodeId(): number | null;
+      loadLargeReview(moves: number): Promise<number>;
+      saveNow(): Promise<void>;
+      saveWhole(): Promise<void>;
+      rawWrite(): Promise<void>;
     };
   }
 }
@@ -34,7 +39,34 @@ window.storagePage = {
   totalRecords: async () => (await gameStorage.listSGFs(0, 10)).total,
   savedState: () => localStorage.getItem('game.current_state'),
   currentNodeId: () => gameModel.currentNodeId,
+  // for the autosave bench: a long game, every node analysed, and its text for a raw write
+  loadLargeReview: async (moves) => {
+    const infos = [...longAnalysedRecord(300).matchAll(/VLINFO\[([^\]]*)\]/g)].map((m) => m[1]);
+    let k = 0;
+    const text = longCapturingRecord(moves).replace(
+      /;[BW]\[[a-s]*\]/g,
+      (move) => `${move}VLINFO[${infos[k++ % infos.length]}]`,
+    );
+    await gameModel.loadFromSGF(text);
+    reviewText = text;
+    return text.length;
+  },
+  saveNow: () => gameStorage._doRealsaveTree(gameModel.tree!, gameModel.currentNodeId!, true),
+  // the same save when the row's text is not known: the record goes to the worker whole
+  saveWhole: () => {
+    for (const info of gameStorage.savedInfos.values()) info.stored = undefined;
+    return gameStorage._doRealsaveTree(gameModel.tree!, gameModel.currentNodeId!, true);
+  },
+  rawWrite: async () => {
+    const dir = await navigator.storage.getDirectory();
+    const file = await dir.getFileHandle('raw-bench.sgf', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(reviewText);
+    await writable.close();
+  },
 };
+
+let reviewText = '';
 
 autorun(() => {
   document.getElementById('game-name')!.textContent = gameModel.getGameInfo().gameName;
