@@ -16,4 +16,4 @@ function App() {
 }
 
 AppRegistry.registerComponent('minimal', () => App);
-AppRegistry.runApplication('minimal', { rootTag: document.getElementById('root') });
+AppRegistry.runApplication('minimal', { rootTag: document.getElementById('root')! });
