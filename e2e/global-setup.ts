@@ -20,7 +20,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.VELMO_STACK = fs.readFileSync(jsonFile, 'utf8');
   return async () => {
+    // a stack that died already sends no exit event any more
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await exited;
   };
 }

@@ -18,6 +18,7 @@ import { startWeiqi99 } from './outside/weiqi99';
 import { startYehu } from './outside/yehu';
 import { startYike } from './outside/yike';
 import type { StackInfo } from '../protocol/stack';
+import { parseStackArgs, UsageError } from './stackArgs';
 
 // Stand-ins of the outside services the app fetches from, one line each; each gets its own port.
 const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
@@ -32,12 +33,8 @@ const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
 export type { StackInfo };
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const test = args.includes('--test');
-  const jsonIdx = args.indexOf('--json');
-  const jsonFile = jsonIdx >= 0 ? args[jsonIdx + 1] : undefined;
-  const distIdx = args.indexOf('--dist');
-  const dist = path.resolve(distIdx >= 0 ? args[distIdx + 1] : 'dist');
+  const { test, jsonFile, dist: distArg } = parseStackArgs(process.argv.slice(2));
+  const dist = path.resolve(distArg ?? 'dist');
   const dataDir = test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-')) : path.resolve('.data');
   fs.mkdirSync(dataDir, { recursive: true });
   const basePort = test ? 0 : Number(process.env.VELMO_PORT ?? 8600);
@@ -130,4 +127,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop());
 }
 
-void main();
+main().catch((error: unknown) => {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`stack: ${error.message}`);
+  process.exit(2);
+});

@@ -25,7 +25,7 @@ window.recordPage = {
   },
 };
 
-(async () => {
+void (async () => {
   try {
     await gameModel.init();
     await gameStorage.init();

@@ -73,7 +73,7 @@ autorun(() => {
   document.getElementById('move-no')!.textContent = String(gameModel.currentMoveNo);
 });
 
-(async () => {
+void (async () => {
   try {
     await gameModel.init();
     await gameStorage.init();

@@ -1,32 +1,12 @@
-import i18n from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { zhTranslation } from './zh';
-import { enTranslation } from './en';
 
 type Table = { [name: string]: string | Table };
 
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
-export const resources = {
-  zh: { translation: deepCopy(zhTranslation) as Table },
-  en: { translation: deepCopy(enTranslation) as Table },
-};
-
-const instance = i18n.createInstance();
-instance.use(initReactI18next).init({
-  resources,
-  lng: 'zh',
-  fallbackLng: false,
-  initAsync: false,
-  nsSeparator: false,
-  keySeparator: '.',
-  returnNull: false,
-  returnEmptyString: true,
-  interpolation: { escapeValue: false, skipOnVariables: true },
-});
+// The language is fixed to Chinese: `t` reads this table directly.
+const table = JSON.parse(JSON.stringify(zhTranslation)) as Table;
 
 function leaf(key: string): string | undefined {
-  let node: string | Table | undefined = resources.zh.translation;
+  let node: string | Table | undefined = table;
   for (const name of key.split('.')) {
     if (typeof node !== 'object' || node === null || !Object.hasOwn(node, name)) return undefined;
     node = node[name];
@@ -54,5 +34,3 @@ function fill(text: string, options: TranslationOptions): string {
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
   });
 }
-
-export default instance;

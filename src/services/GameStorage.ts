@@ -143,6 +143,7 @@ export class GameStorage {
   // it, and two writes of one record must not both find no row
   private queue: Promise<unknown> = Promise.resolve();
   private disposers: (() => void)[] = [];
+  private readonly scheduledSaves = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly game: GameModel = gameModel,
@@ -174,9 +175,11 @@ export class GameStorage {
     this.disposers.push(disposeReaction, () => clearInterval(timer));
   }
 
-  /** Stops the autosave (the app never does; tests do). */
+  /** Stops the autosave, saves already scheduled included (the app never does; tests do). */
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    for (const handle of this.scheduledSaves.values()) clearTimeout(handle);
+    this.scheduledSaves.clear();
   }
 
   /** Reopens the record and node that were open last. */
@@ -195,11 +198,14 @@ export class GameStorage {
     const key = String(tree.root.id);
     const token = randomToken();
     this.saveSessions.set(key, token);
-    setTimeout(() => {
+    clearTimeout(this.scheduledSaves.get(key));
+    const handle = setTimeout(() => {
+      if (this.scheduledSaves.get(key) === handle) this.scheduledSaves.delete(key);
       if (this.saveSessions.get(key) !== token) return;
       // a failed write leaves the last-write record as it was, so the next save tries again
       this._doRealsaveTree(tree, nodeId, mark).catch((error) => log(error));
     }, SAVE_DELAY);
+    this.scheduledSaves.set(key, handle);
   }
 
   /** One write of the tree, now. */

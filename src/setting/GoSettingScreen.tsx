@@ -52,7 +52,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.engine_type')}
             text={m.engineTypeText}
-            onPress={m.chooseEngineType}
+            onPress={() => void m.chooseEngineType()}
           />
         );
       case 'engineTypeDesc':
@@ -68,7 +68,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.engine_gpu_type')}
             text={Setting.engineGpuType}
-            onPress={m.chooseEngineGpuType}
+            onPress={() => void m.chooseEngineGpuType()}
           />
         );
       case 'engineGpuTypeDesc':
@@ -87,7 +87,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.engine_kata_name')}
             text={m.engineKataNameText}
-            onPress={m.chooseEngineKataName}
+            onPress={() => void m.chooseEngineKataName()}
           />
         );
       case 'engineWeight':
@@ -97,7 +97,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.engine_weight')}
             text={Setting.engineWeight}
-            onPress={m.engineWeightPressable ? m.chooseEngineWeight : undefined}
+            onPress={m.engineWeightPressable ? () => void m.chooseEngineWeight() : undefined}
           />
         );
       case 'ikatagoSetting':
@@ -107,7 +107,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.ikatago_setting')}
             text={Setting.ikatagoSetting?.username ?? ''}
-            onPress={m.setIKatagoSetting}
+            onPress={() => void m.setIKatagoSetting()}
           />
         );
       case 'boardTheme':
@@ -117,7 +117,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.board_theme')}
             text={m.boardThemeText}
-            onPress={m.chooseBoardTheme}
+            onPress={() => void m.chooseBoardTheme()}
           />
         );
       case 'boardLineWeight':
@@ -139,7 +139,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.display_axis')}
             text={m.displayAxisText}
-            onPress={m.chooseDisplayAxis}
+            onPress={() => void m.chooseDisplayAxis()}
           />
         );
       case 'showMoveOrderNumber':
@@ -174,7 +174,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.make_move_method')}
             text={m.makeMoveMethodText}
-            onPress={m.chooseMakeMoveMethod}
+            onPress={() => void m.chooseMakeMoveMethod()}
           />
         );
       case 'makeMoveSound':
@@ -184,7 +184,7 @@ class GoSettingScreenView extends React.Component<GoSettingScreenProps> {
             testID={id}
             title={t('setting.go.make_move_sound')}
             text={m.makeMoveSoundText}
-            onPress={m.chooseMakeMoveSound}
+            onPress={() => void m.chooseMakeMoveSound()}
           />
         );
     }

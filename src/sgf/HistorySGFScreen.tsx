@@ -33,7 +33,7 @@ class HistorySGFScreenView extends React.Component<{ navigation: HistoryNavigati
         <Touchable
           type="opacity"
           style={header.buttonRight}
-          onPress={this.store.popupClearDialog}
+          onPress={() => void this.store.popupClearDialog()}
           testID="history-clear"
         >
           <Text style={header.buttonText}>{t('general.action.clear')}</Text>

@@ -58,7 +58,7 @@ class YehuSearchScreenView extends React.Component<YehuSearchScreenProps> {
           <Button
             style={styles.searchBarButton}
             title={t('go.yehu_search.search_button_text')}
-            onPress={model.search}
+            onPress={() => void model.search()}
             testID="yehu-search-button"
           />
         </View>

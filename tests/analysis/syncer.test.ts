@@ -72,7 +72,7 @@ describe('EngineSyncer', () => {
   });
 
   it('places setup stones of a handicap record and passes', async () => {
-    model.loadFromSGF('(;GM[1]SZ[9]KM[0.5]HA[2]AB[cc][gg]RU[Japanese];W[];B[ee])');
+    await model.loadFromSGF('(;GM[1]SZ[9]KM[0.5]HA[2]AB[cc][gg]RU[Japanese];W[];B[ee])');
     await wait();
     model.moveToEnd();
     await sync();
@@ -86,7 +86,7 @@ describe('EngineSyncer', () => {
   });
 
   it('rejects when the engine refuses a move, and the next sync starts over', async () => {
-    model.loadFromSGF('(;GM[1]SZ[9];B[ee];W[ee])');
+    await model.loadFromSGF('(;GM[1]SZ[9];B[ee];W[ee])');
     model.moveToEnd();
     await expect(sync()).rejects.toThrow(/engine refused play W E5: illegal move/);
     model.moveToNode(model.tree!.root.id);
@@ -96,7 +96,7 @@ describe('EngineSyncer', () => {
   });
 
   it('refuses a record value that would add a command, and writes none of it', async () => {
-    model.loadFromSGF('(;GM[1]SZ[9]KM[6.5];B[ee])');
+    await model.loadFromSGF('(;GM[1]SZ[9]KM[6.5];B[ee])');
     model.tree!.updatePropertyInplace(model.tree!.root.id, 'RU', ['chinese\nquit']);
     model.tree!.updatePropertyInplace(model.tree!.root.id, 'KM', ['7\nquit']);
     model.moveToEnd();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import i18n, { t } from '../../src/i18n';
+import { t } from '../../src/i18n';
 import { zhTranslation } from '../../src/i18n/zh';
 
 // Every key of the table, by top group and subgroup; "(N keys)" is the size of each top group.
@@ -161,11 +161,6 @@ describe('t', () => {
     ],
   ])('t(%s, %j) gives the filled text', (key, options, expected) => {
     expect(t(key, options)).toBe(expected);
-  });
-
-  it('is backed by a configured Chinese translation instance', () => {
-    expect(i18n.language).toBe('zh');
-    expect(i18n.t('general.action.ok')).toBe('确定');
   });
 
   it.each([

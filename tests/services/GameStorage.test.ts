@@ -98,6 +98,16 @@ describe('autosave', () => {
     expect(writes()).toHaveLength(1);
   });
 
+  it('writes nothing after dispose, not even a save scheduled before it', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    game.moveForward();
+    await vi.advanceTimersByTimeAsync(500);
+    storage.dispose();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(writes()).toEqual([]);
+  });
+
   it('stores analysis written in place at the next timer save', async () => {
     await start();
     await game.loadFromSGF(GAME_A);

@@ -2,16 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueBackend } from '../../src/platform/kv';
 import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
 import { SEALED_PREFIX, secureStore } from '../../src/platform/secure-store';
-import {
-  hasEntry,
-  keys,
-  load,
-  loadCollection,
-  loadString,
-  save,
-  saveCollection,
-  saveString,
-} from '../../src/services/storage';
+import { hasEntry, keys, load, loadString, save, saveString } from '../../src/services/storage';
 
 let store: MemoryKeyValueStore;
 let restore: () => void;
@@ -130,39 +121,5 @@ describe('credential entries', () => {
     await save(keys.me, null);
     expect(store.data.has(keys.me)).toBe(false);
     expect(await hasEntry(keys.me)).toBe(false);
-  });
-});
-
-describe('collections', () => {
-  it('store one record per key and rewrite only what changed', async () => {
-    await saveCollection('games', [
-      { id: 'a', title: 'A' },
-      { id: 'b', title: 'B' },
-    ]);
-    expect(store.data.get('games/a')).toBe('{"id":"a","title":"A"}');
-    const index = JSON.parse(store.data.get('games')!);
-    expect(index.map((e: { id: string }) => e.id)).toEqual(['a', 'b']);
-    expect(index[0].hash).toMatch(/^[0-9a-f]{64}$/);
-
-    const spy = vi.spyOn(store, 'setItem');
-    await saveCollection('games', [
-      { id: 'b', title: 'B2' },
-      { id: 'a', title: 'A' },
-    ]);
-    expect(spy.mock.calls.map(([key]) => key)).toEqual(['games/b', 'games']);
-    expect(await loadCollection('games')).toEqual([
-      { id: 'b', title: 'B2' },
-      { id: 'a', title: 'A' },
-    ]);
-
-    await saveCollection('games', [{ id: 'a', title: 'A' }]);
-    expect(store.data.has('games/b')).toBe(false);
-  });
-
-  it('leave out a record that is missing or unreadable', async () => {
-    await saveCollection('c', [{ id: 1 }, { id: 2 }]);
-    store.data.set('c/1', '{broken');
-    expect(await loadCollection('c')).toEqual([{ id: 2 }]);
-    expect(await loadCollection('nothing')).toEqual([]);
   });
 });

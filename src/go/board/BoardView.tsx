@@ -286,7 +286,7 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
           testID="board-touch-layer"
           style={set.touchLayer}
           onStartShouldSetResponder={takeResponder}
-          onResponderRelease={this.handleBoardPress}
+          onResponderRelease={(event) => void this.handleBoardPress(event)}
         />
       </>
     );

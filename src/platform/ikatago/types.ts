@@ -54,16 +54,3 @@ export const CLIENT_CALLS = [
   'setClientForceNode',
   'setClientExtraArgs',
 ] as const;
-
-export const RUNNER_VALUE_CALLS = [
-  'setKataName',
-  'setKataConfig',
-  'setKataOverrideConfig',
-  'setSubCommands',
-  'setKataWeight',
-  'disableCompress',
-  'setRefreshInterval',
-  'setTransmitMoveNum',
-  'setUseRawData',
-  'setExtraInfo',
-] as const;

@@ -40,7 +40,9 @@ describe('board view', () => {
       />,
     );
     expect(onChange).not.toHaveBeenCalled();
-    act(() => gameModel.makeMove([5, 5]));
+    act(() => {
+      gameModel.makeMove([5, 5]);
+    });
     expect(onChange).toHaveBeenCalledWith(null);
     onChange.mockClear();
     act(() => gameModel.moveBackward());

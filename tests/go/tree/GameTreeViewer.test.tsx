@@ -251,21 +251,31 @@ describe('following the current node', () => {
     const step = s(40);
     const r = s(16) + s(5);
     // nothing at mount
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(scrollTo).not.toHaveBeenCalled();
 
     // within the view: no scroll
     act(() => game.moveForward());
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(scrollTo).not.toHaveBeenCalled();
 
     // jump far right; a second change within the wait starts it again
     act(() => game.moveToNode(game.tree!.root.children[0].id));
-    act(() => vi.advanceTimersByTime(60));
+    act(() => {
+      vi.advanceTimersByTime(60);
+    });
     act(() => game.moveToEnd());
-    act(() => vi.advanceTimersByTime(60));
+    act(() => {
+      vi.advanceTimersByTime(60);
+    });
     expect(scrollTo).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(40));
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     const x60 = s(5) + s(16) + 60 * step;
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(scrollTo.mock.calls[0][0]).toBeCloseTo(x60 + r - graphContainerWidth, 6);
@@ -275,7 +285,9 @@ describe('following the current node', () => {
       viewer.handleScroll(x60 + r - graphContainerWidth);
     });
     act(() => game.moveToNode([...game.tree!.listNodesVertically(game.tree!.root.id, 1, {})][10].id));
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(scrollTo).toHaveBeenCalledTimes(2);
     expect(scrollTo.mock.calls[1][0]).toBeCloseTo(s(5) + s(16) + 10 * step - r, 6);
   });
@@ -283,10 +295,14 @@ describe('following the current node', () => {
   it('does not scroll when the tree changes and the current node stays', async () => {
     const { game, scrollTo } = await longGame();
     act(() => game.moveToEnd());
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(scrollTo).toHaveBeenCalledTimes(1);
     act(() => game.setCurrentPlayer('W'));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
@@ -294,7 +310,9 @@ describe('following the current node', () => {
     const { game, scrollTo } = await longGame();
     cleanup();
     act(() => game.moveToEnd());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(scrollTo).not.toHaveBeenCalled();
   });
 });
