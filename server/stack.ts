@@ -59,8 +59,9 @@ async function main(): Promise<void> {
     dbFile: path.join(dataDir, 'backend.db'),
     testControl: test && process.env.VELMO_TEST_CONTROL === '1',
     requestLog: !test,
-    // every browser test comes from the one loopback address
-    limits: test ? { clientRequests: 100_000 } : undefined,
+    // every browser test comes from the one loopback address: the per-client limits would tie the parallel
+    // workers to each other; the per-phone ones stay
+    limits: test ? { clientRequests: 100_000, loginChecksPerClient: 1000, loginFailuresPerClient: 100_000 } : undefined,
   });
   closers.push(backend.close);
   runtimeConfig.backendHost = backend.url;
