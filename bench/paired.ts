@@ -33,7 +33,8 @@ export function timeCall(fn: () => unknown): Timed {
   };
 }
 
-const f = (x: number) => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
+const f = (x: number) =>
+  x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x >= 0.1 ? x.toFixed(2) : x.toPrecision(2);
 
 /** Runs the rounds and prints "label: ratio median (p10–p90), ours and peer medians". */
 export async function pairedRatio(
