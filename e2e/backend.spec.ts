@@ -1,9 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
-
-// A fresh phone per run, so reruns against one backend never collide.
-let phoneSeq = 17000000000 + (Date.now() % 100000) * 10;
-const nextPhone = (): string => String(phoneSeq++);
+import { test, expect, nextPhone, stack } from './stack';
 
 async function codeFor(phone: string, type: string): Promise<string> {
   const reply = await fetch(`${stack().backendControl}/code?phone=${phone}&type=${type}`);

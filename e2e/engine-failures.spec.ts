@@ -3,12 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { scriptedEngineCommand, startEngineHost, type EngineHost } from '../server/engine-host';
-import { test, expect, stack } from './stack';
+import { test, expect, nextPhone, stack } from './stack';
 
 // When the engine fails, the user hears why, analysis goes off and the engine selector is back;
 // the game stays. The engines that fail run under engine hosts of this file, on loopback.
-
-let phoneSeq = 13400000000 + Math.floor(Math.random() * 9e7);
 
 async function post(p: string, body: unknown, token?: string, method = 'POST'): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -23,7 +21,7 @@ async function loggedIn(
   page: Page,
   engine?: { host: string; startLimitMs?: number },
 ): Promise<{ phone: string; token: string }> {
-  const phone = String(phoneSeq++);
+  const phone = nextPhone();
   await post('/api/cluster/account/send-code', { phone, type: 'register' });
   const { code } = (await (await fetch(`${stack().backendControl}/code?phone=${phone}&type=register`)).json()) as {
     code: string;

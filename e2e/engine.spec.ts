@@ -1,7 +1,5 @@
-import { test, expect, stack } from './stack';
+import { test, expect, nextPhone, stack } from './stack';
 import type { Page } from '@playwright/test';
-
-let phoneSeq = 13600000000 + Math.floor(Math.random() * 1_000_000);
 
 async function post(p: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -13,7 +11,7 @@ async function post(p: string, body: unknown, token?: string): Promise<Record<st
 
 // a registered user with one connect account, made on the development backend
 async function engineAccount(): Promise<{ u: string; p: string; t: string }> {
-  const phone = String(phoneSeq++);
+  const phone = nextPhone();
   await post('/api/cluster/account/send-code', { phone, type: 'register' });
   const code = (await (await fetch(`${stack().backendControl}/code?phone=${phone}`)).json()) as { code: string };
   const user = await post('/api/cluster/account/register', {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, nextPhone, stack } from './stack';
 
 // Small faults a user sees on the web: focus rings, the back key, clipped board marks, move sounds.
 
@@ -132,7 +132,7 @@ test.describe('move sounds', () => {
 
 test.describe('backend limits', () => {
   test('a code login locked after wrong codes says to wait, not that the connection failed', async ({ page }) => {
-    const phone = String(13300000000 + Math.floor(Math.random() * 9e7));
+    const phone = nextPhone();
     const post = (p: string, body: unknown) =>
       fetch(stack().backend + p, {
         method: 'POST',

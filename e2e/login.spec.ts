@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, nextPhone, stack } from './stack';
 
 // A fresh phone per run of the whole suite, so reruns against one backend never collide.
-let phoneSeq = 13600000000 + (Date.now() % 100000) * 10;
-const nextPhone = (): string => String(phoneSeq++);
 
 async function registerThroughBackend(phone: string, password: string): Promise<void> {
   const { backend, backendControl } = stack();

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, nextPhone, stack } from './stack';
 
 // The main road: register, log in, analyse with the shared engine (the scripted engine of the
 // stack), play a move and see the analysis follow, switch off, reload and see the stored result.
 
 // random per worker, so repeated runs against one backend do not meet an earlier registration
-let phoneSeq = 13500000000 + Math.floor(Math.random() * 9e7);
-const nextPhone = (): string => String(phoneSeq++);
 
 // the colour of the best candidate's circle (grade 1)
 const GRADE1 = 'rgb(72, 202, 228)';

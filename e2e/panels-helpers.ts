@@ -1,11 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { stack } from './stack';
+import { nextPhone, stack } from './stack';
+
+export { nextPhone };
 
 // Registration and engine accounts made straight on the development backend, for the
 // browser tests of the analysis panels, the options screen and the GTP console.
-
-let phoneSeq = 15000000000 + Math.floor(Math.random() * 9e8);
-export const nextPhone = (): string => String(phoneSeq++);
 
 export async function backendJson<T>(
   path: string,

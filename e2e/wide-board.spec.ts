@@ -1,4 +1,4 @@
-import { test, expect, stack } from './stack';
+import { test, expect, nextPhone, stack } from './stack';
 
 // A record wider than an engine's 25 GTP columns opens and shows, but the analysis switch refuses it.
 
@@ -21,7 +21,7 @@ test('a 26-wide record is reviewed, and the analysis switch explains that an eng
 
   // log in through registration (one phone per worker: parallel workers share the backend)
   await page.getByTestId('analysis-switch').click();
-  const phone = `1371${String(info.workerIndex).padStart(3, '0')}${String(info.retry).padStart(4, '0')}`;
+  const phone = nextPhone();
   await page.getByTestId('tab-register').click();
   await page.getByPlaceholder('手机号码').fill(phone);
   await page.getByTestId('account-send-code').click();

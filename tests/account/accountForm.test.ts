@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountFormStore, type AccountFormConfig, type AccountFormDeps } from '../../src/account/accountForm';
+import { registerForm } from '../../src/account/forms';
 import { validateCode, validatePassword, validatePhone } from '../../src/account/validators';
 
 class KeyedError extends Error {
@@ -8,23 +9,14 @@ class KeyedError extends Error {
   }
 }
 
-function registerLike(overrides: Partial<AccountFormConfig<{ token: string }>> = {}) {
+function registerForTest(overrides: Partial<AccountFormConfig<{ token: string }>> = {}) {
   const submit = vi.fn(async () => ({ token: 'tok' }));
   const afterSubmit = vi.fn();
+  // the app's own registration form, with only its network calls replaced
   const config: AccountFormConfig<{ token: string }> = {
-    fields: ['phone', 'code', 'password'],
-    validators: [
-      ['phone', validatePhone],
-      ['code', validateCode],
-      ['password', validatePassword],
-    ],
-    sendType: 'register',
-    sendCodeErrors: { duplicate_phone: 'login_register.phone_used' },
-    submitTitle: 'login_register.register',
+    ...(registerForm as unknown as AccountFormConfig<{ token: string }>),
     submit,
     afterSubmit,
-    successText: 'login_register.register_success',
-    submitErrors: { invalid_verification_code: 'login_register.code_not_verfied' },
     ...overrides,
   };
   let closeBox: () => void = () => {};
@@ -60,7 +52,7 @@ afterEach(() => {
 
 describe('account form input and validation', () => {
   it('trims phone and code at both ends on every change, and keeps the password as typed', () => {
-    const { form } = registerLike();
+    const { form } = registerForTest();
     form.setPhone(' \u3000138 0000\n');
     form.setCode('\t12 4 ');
     form.setPassword('  pass  ');
@@ -70,7 +62,7 @@ describe('account form input and validation', () => {
   });
 
   it('an empty form marks every field and shows the first message only; nothing is sent', async () => {
-    const { form, deps, submit } = registerLike();
+    const { form, deps, submit } = registerForTest();
     await form.submit();
     expect([form.phoneInvalid, form.codeInvalid, form.passwordInvalid]).toEqual([true, true, true]);
     expect(deps.displayMessage).toHaveBeenCalledTimes(1);
@@ -80,7 +72,7 @@ describe('account form input and validation', () => {
   });
 
   it('a short password marks only the password; a later pass clears old marks', async () => {
-    const { form, deps } = registerLike();
+    const { form, deps } = registerForTest();
     await form.submit(); // all marked
     fill(form, '13800000000', '1234', '1234567');
     await form.submit();
@@ -89,7 +81,7 @@ describe('account form input and validation', () => {
   });
 
   it('focus handlers clear only their own mark', async () => {
-    const { form } = registerLike();
+    const { form } = registerForTest();
     await form.submit();
     form.resetCodeInvalid();
     expect([form.phoneInvalid, form.codeInvalid, form.passwordInvalid]).toEqual([true, false, true]);
@@ -101,7 +93,7 @@ describe('account form input and validation', () => {
 
 describe('sending a code and the cooldown', () => {
   it('an invalid phone is marked, shown and not sent; other marks stay', async () => {
-    const { form, deps } = registerLike();
+    const { form, deps } = registerForTest();
     form.codeInvalid = true;
     form.setPhone('12345');
     await form.sendCode();
@@ -113,7 +105,7 @@ describe('sending a code and the cooldown', () => {
 
   it('counts down from 60 after a successful send and enables the button again after 60 s', async () => {
     vi.useFakeTimers();
-    const { form, deps } = registerLike();
+    const { form, deps } = registerForTest();
     form.phoneInvalid = true;
     form.setPhone('13800000000');
     await form.sendCode();
@@ -137,7 +129,7 @@ describe('sending a code and the cooldown', () => {
 
   it('a second cooldown replaces the running timer', () => {
     vi.useFakeTimers();
-    const { form } = registerLike();
+    const { form } = registerForTest();
     form.animateCooldown();
     vi.advanceTimersByTime(5000);
     form.animateCooldown();
@@ -147,12 +139,12 @@ describe('sending a code and the cooldown', () => {
 
   it('closing the form stops its timer, and a late send reply starts none', async () => {
     vi.useFakeTimers();
-    const { form, deps } = registerLike();
+    const { form, deps } = registerForTest();
     form.animateCooldown();
     form.close();
     expect(vi.getTimerCount()).toBe(0);
 
-    const late = registerLike();
+    const late = registerForTest();
     let reply: () => void = () => {};
     late.deps.sendCode.mockImplementation(
       () => new Promise<undefined>((resolve) => (reply = () => resolve(undefined))),
@@ -171,7 +163,7 @@ describe('sending a code and the cooldown', () => {
     ['invalid_phone', undefined], // named by another form only
     [undefined, undefined], // no key: a transport failure
   ])('a failed send with key %s shows %s and starts no cooldown', async (key, text) => {
-    const { form, deps } = registerLike();
+    const { form, deps } = registerForTest();
     const error = new KeyedError(key);
     deps.sendCode.mockRejectedValue(error);
     form.setPhone('13800000000');
@@ -182,7 +174,7 @@ describe('sending a code and the cooldown', () => {
   });
 
   it('a second press while sending sends once', async () => {
-    const { form, deps } = registerLike();
+    const { form, deps } = registerForTest();
     form.setPhone('13800000000');
     const first = form.sendCode();
     expect(form.sending).toBe(true);
@@ -195,7 +187,7 @@ describe('sending a code and the cooldown', () => {
 
 describe('submit', () => {
   it('sends, hands the reply on, waits for the success box, then goes back', async () => {
-    const { form, deps, submit, afterSubmit, closeBox } = registerLike();
+    const { form, deps, submit, afterSubmit, closeBox } = registerForTest();
     fill(form);
     const running = form.submit();
     await vi.waitFor(() => expect(deps.displayMessage).toHaveBeenCalledWith('注册成功！'));
@@ -210,7 +202,7 @@ describe('submit', () => {
   });
 
   it('a double tap sends one request', async () => {
-    const { form, submit, closeBox } = registerLike();
+    const { form, submit, closeBox } = registerForTest();
     fill(form);
     const first = form.submit();
     await form.submit();
@@ -225,7 +217,7 @@ describe('submit', () => {
     ['duplicate_phone', undefined], // a send-code key gives the general text at submit
     [undefined, undefined],
   ])('a failed submit with key %s shows %s and keeps what was typed', async (key, text) => {
-    const { form, deps, afterSubmit } = registerLike();
+    const { form, deps, afterSubmit } = registerForTest();
     const error = new KeyedError(key);
     fill(form);
     (form.config.submit as ReturnType<typeof vi.fn>).mockRejectedValue(error);
@@ -239,7 +231,7 @@ describe('submit', () => {
 
   it('an awaited step between the operation and the box runs before the box', async () => {
     const order: string[] = [];
-    const { form, deps, closeBox } = registerLike({
+    const { form, deps, closeBox } = registerForTest({
       fields: ['phone', 'code'],
       validators: [
         ['phone', validatePhone],

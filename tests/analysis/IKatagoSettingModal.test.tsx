@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IKatagoSettingModal } from '../../src/analysis/IKatagoSettingModal';
 import { Setting } from '../../src/services/Setting';
+import { keys } from '../../src/services/storage';
+import { setKeyValueBackend } from '../../src/platform/kv';
+import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { SEALED_PREFIX } from '../../src/platform/secure-store';
 
 function Host({ visible, onRequestClose }: { visible: boolean; onRequestClose: () => void }) {
   return <IKatagoSettingModal visible={visible} onRequestClose={onRequestClose} />;
@@ -99,17 +103,27 @@ describe('IKatagoSettingModal', () => {
     expect(field('ikatago-username').value).toBe('kept');
   });
 
-  it('the stored password never lands in plain local storage', async () => {
-    open();
-    type('ikatago-username', 'user');
-    type('ikatago-password', 'very-secret-pw');
-    fireEvent.click(screen.getByTestId('ikatago-ok'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    const plain = Object.keys(localStorage)
-      .map((key) => `${key}=${localStorage.getItem(key)}`)
-      .join('\n');
-    expect(plain).not.toContain('very-secret-pw');
+  it('the stored password is saved, sealed, never in plain text', async () => {
+    const store = new MemoryKeyValueStore();
+    const restore = setKeyValueBackend(store);
+    try {
+      await Setting.init();
+      open();
+      type('ikatago-username', 'user');
+      type('ikatago-password', 'very-secret-pw');
+      fireEvent.click(screen.getByTestId('ikatago-ok'));
+      // the save reaction has written the entry
+      const raw = await vi.waitFor(async () => {
+        const value = await store.getItem(keys.ikatagoSetting);
+        if (value === null) throw new Error('not saved yet');
+        return value;
+      });
+      expect(raw.startsWith(SEALED_PREFIX)).toBe(true);
+      expect(raw).not.toContain('very-secret-pw');
+      expect(localStorage.getItem(keys.ikatagoSetting)).toBeNull();
+    } finally {
+      Setting.dispose();
+      restore();
+    }
   });
 });
