@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountFormStore, type AccountFormConfig, type AccountFormDeps } from '../../src/account/accountForm';
 import { registerForm } from '../../src/account/forms';
-import { validateCode, validatePassword, validatePhone } from '../../src/account/validators';
+import { validateCode, validatePhone } from '../../src/account/validators';
 
 class KeyedError extends Error {
   constructor(readonly key?: string) {
