@@ -1,4 +1,4 @@
-import { computed, makeObservable, observableRef } from 'mobx';
+import { PendingRequestStore, type PendingRecord } from './PendingRequestStore';
 
 export interface ActionMenuItem {
   id: string;
@@ -18,13 +18,9 @@ export interface ActionMenuOptions {
 
 export type ActionMenuResult = string | undefined;
 
-export interface ActionMenuData {
-  visible: boolean;
+export interface ActionMenuData extends PendingRecord<string> {
   items: ActionMenuItem[];
   noReturn: boolean;
-  /** Identity of the request that this record shows. */
-  requestId: number;
-  resolve?: (result: ActionMenuResult) => void;
 }
 
 const noGroup = Number.MAX_SAFE_INTEGER;
@@ -47,51 +43,14 @@ export function menuHeight(n: number): number {
   return 100 + 60 * n + 1 * (n - 1);
 }
 
-let nextRequestId = 1;
-
-export class ActionMenuStore {
-  _data: ActionMenuData = { visible: false, items: [], noReturn: false, requestId: 0 };
-
+export class ActionMenuStore extends PendingRequestStore<ActionMenuData, string> {
   constructor() {
-    makeObservable(this, { _data: observableRef, data: computed });
-  }
-
-  get data(): ActionMenuData {
-    return this._data;
+    super({ visible: false, items: [], noReturn: false, requestId: 0 });
   }
 
   /** Shows the sheet; a menu still pending is settled with nothing first. */
   popup(options: ActionMenuOptions): Promise<ActionMenuResult> {
-    this.settlePending();
-    return new Promise<ActionMenuResult>((resolve) => {
-      this._data = {
-        items: options.items ?? [],
-        noReturn: options.noReturn ?? false,
-        visible: true,
-        requestId: nextRequestId++,
-        resolve,
-      };
-    });
-  }
-
-  /** Hides the sheet and settles its request with the id (nothing when none). */
-  dismiss(id?: string): void {
-    const data = this._data;
-    if (!data.visible && !data.resolve) return;
-    this._data = { ...data, visible: false, resolve: undefined };
-    data.resolve?.(id);
-  }
-
-  /** Dismisses only while the given request is still the one shown and pending. */
-  dismissRequest(requestId: number, id?: string): void {
-    if (this._data.requestId === requestId && this._data.resolve) this.dismiss(id);
-  }
-
-  private settlePending(): void {
-    const resolve = this._data.resolve;
-    if (!resolve) return;
-    this._data = { ...this._data, resolve: undefined };
-    resolve(undefined);
+    return this.request({ items: options.items ?? [], noReturn: options.noReturn ?? false });
   }
 }
 

@@ -1,6 +1,6 @@
-import { computed, makeObservable, observableRef } from 'mobx';
 import { t } from '../../i18n';
 import { getLogger } from '../../core/logger';
+import { PendingRequestStore, type PendingRecord } from './PendingRequestStore';
 
 const log = getLogger('blocker');
 
@@ -11,32 +11,21 @@ export interface BlockerOptions {
   action?: string;
 }
 
-export interface BlockerData extends BlockerOptions {
-  visible: boolean;
+export interface BlockerData extends BlockerOptions, PendingRecord<void> {
   /** true: busy panel; false: message box. */
   loading: boolean;
   loadingMessage: string;
   message: string;
-  resolve?: () => void;
 }
 
-export class BlockerStore {
-  _data: BlockerData = { visible: false, loading: false, loadingMessage: '', message: '' };
-  // counts the requests that replaced the record, so a busy run knows whether it is still shown
-  private seq = 0;
-
+export class BlockerStore extends PendingRequestStore<BlockerData, void> {
   constructor() {
-    makeObservable(this, { _data: observableRef, data: computed });
-  }
-
-  get data(): BlockerData {
-    return this._data;
+    super({ visible: false, loading: false, loadingMessage: '', message: '', requestId: 0 });
   }
 
   /** Shows the busy panel, which only code closes. */
   popup(loadingMessage?: string): void {
-    this.tryResovle();
-    this.replace({ visible: true, loading: true, loadingMessage: loadingMessage ?? '', message: '' });
+    this.show({ loading: true, loadingMessage: loadingMessage ?? '', message: '' });
   }
 
   updateLoadingMessage(loadingMessage?: string): void {
@@ -65,12 +54,6 @@ export class BlockerStore {
     return this.showMessageBox({ message: t('general.label.general_error') });
   }
 
-  /** Hides the layer in either face (texts stay for the fade) and settles a pending box. */
-  dismiss(): void {
-    this._data = { ...this._data, visible: false };
-    this.tryResovle();
-  }
-
   /**
    * Shows the busy panel (with the progress text, if any) while `task` runs and ends
    * it on every path, success or failure, unless something else has replaced the
@@ -79,36 +62,21 @@ export class BlockerStore {
    */
   async runBusy<T>(loadingMessage: string | undefined, task: () => Promise<T> | T): Promise<T> {
     this.popup(loadingMessage);
-    const own = this.seq;
+    const own = this._data.requestId;
     try {
       return await task();
     } finally {
-      if (this.seq === own && this._data.visible && this._data.loading) this.dismiss();
+      if (this._data.requestId === own && this._data.visible && this._data.loading) this.dismiss();
     }
   }
 
   /** Settles a pending message box with nothing, once. */
   tryResovle(): void {
-    const resolve = this._data.resolve;
-    if (!resolve) return;
-    this._data = { ...this._data, resolve: undefined };
-    try {
-      resolve();
-    } catch (e) {
-      log.warn(e);
-    }
+    this.settlePending();
   }
 
   private showMessageBox(fields: BlockerOptions & { message: string }): Promise<void> {
-    this.tryResovle();
-    return new Promise<void>((resolve) => {
-      this.replace({ ...fields, visible: true, loading: false, loadingMessage: '', resolve });
-    });
-  }
-
-  private replace(data: BlockerData): void {
-    this.seq++;
-    this._data = data;
+    return this.request({ ...fields, loading: false, loadingMessage: '' }).then(() => undefined);
   }
 }
 

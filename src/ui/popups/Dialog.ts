@@ -1,5 +1,5 @@
-import { computed, makeObservable, observableRef } from 'mobx';
 import { t } from '../../i18n';
+import { PendingRequestStore, type PendingRecord } from './PendingRequestStore';
 
 export type DialogActionType = 'info' | 'neutral' | 'positive' | 'negative' | 'destructive';
 
@@ -19,12 +19,8 @@ export interface DialogOptions {
 
 export type DialogResult = DialogActionType | undefined;
 
-export interface DialogData extends DialogOptions {
-  visible: boolean;
+export interface DialogData extends DialogOptions, PendingRecord<DialogActionType> {
   message: string;
-  /** Identity of the request that this record shows. */
-  requestId: number;
-  resolve?: (result: DialogResult) => void;
 }
 
 /** One button of the dialog's bar; `key` null is the close button. */
@@ -61,48 +57,14 @@ export function dialogButtons(actions: DialogOptions['actions'] = {}): DialogBut
   return buttons;
 }
 
-let nextRequestId = 1;
-
-export class DialogStore {
-  _data: DialogData = { visible: false, message: '', requestId: 0 };
-
+export class DialogStore extends PendingRequestStore<DialogData, DialogActionType> {
   constructor() {
-    makeObservable(this, { _data: observableRef, data: computed });
-  }
-
-  get data(): DialogData {
-    return this._data;
+    super({ visible: false, message: '', requestId: 0 });
   }
 
   /** Shows a dialog; a dialog still pending is settled with nothing first. */
   popup(options: DialogOptions = {}): Promise<DialogResult> {
-    this.settlePending();
-    return new Promise<DialogResult>((resolve) => {
-      this._data = { ...options, message: options.message ?? '', visible: true, requestId: nextRequestId++, resolve };
-    });
-  }
-
-  /** Hides the dialog (its texts stay for the fade) and settles its request. */
-  dismiss(key?: DialogActionType): void {
-    const data = this._data;
-    if (!data.visible && !data.resolve) return;
-    this._data = { ...data, visible: false, resolve: undefined };
-    data.resolve?.(key);
-  }
-
-  /**
-   * Dismisses only while the given request is still the one shown and pending,
-   * so work that ends late cannot close a dialog that replaced it.
-   */
-  dismissRequest(requestId: number, key?: DialogActionType): void {
-    if (this._data.requestId === requestId && this._data.resolve) this.dismiss(key);
-  }
-
-  private settlePending(): void {
-    const resolve = this._data.resolve;
-    if (!resolve) return;
-    this._data = { ...this._data, resolve: undefined };
-    resolve(undefined);
+    return this.request({ ...options, message: options.message ?? '' });
   }
 }
 
