@@ -104,9 +104,9 @@ async function start() {
   else if (to) for (let i = 0; i < Number(to); i++) gameModel.moveForward();
   if (params.has('own')) Setting.setDisplayOwnership(true);
   if (params.has('numbers')) Setting.setShowMoveOrderNumber(true);
-  if (params.get('axis')) Setting.setDisplayAxis(params.get('axis')!);
-  if (params.get('theme')) Setting.setBoardTheme(params.get('theme')!);
-  if (params.get('method')) Setting.setMakeMoveMethod(params.get('method')!);
+  if (params.get('axis')) Setting.setDisplayAxis(params.get('axis')! as never);
+  if (params.get('theme')) Setting.setBoardTheme(params.get('theme')! as never);
+  if (params.get('method')) Setting.setMakeMoveMethod(params.get('method')! as never);
   if (params.get('heatmap')) Setting.setHeatmapDisplayTypes(params.get('heatmap')!.split(',') as never);
   (window as unknown as { __board: unknown }).__board = {
     game: gameModel,

@@ -53,6 +53,94 @@ function reportSaveFailure(key: string): (error: unknown) => void {
   };
 }
 
+const oneOf =
+  <T extends string>(...values: T[]) =>
+  (v: unknown): v is T =>
+    typeof v === 'string' && (values as string[]).includes(v);
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+
+function isIKatagoSetting(v: unknown): v is IKatagoSetting {
+  const r = v as IKatagoSetting | null;
+  return (
+    !!r &&
+    typeof r === 'object' &&
+    typeof r.username === 'string' &&
+    typeof r.password === 'string' &&
+    typeof r.platform === 'string'
+  );
+}
+
+// The first start: a user stored under "me" was logged in before, and gets the dedicated engine.
+async function firstEngineType(): Promise<EngineType> {
+  const engineType: EngineType = (await hasEntry(keys.me)) ? 'dedicated' : 'shared';
+  saveString(keys.engineType, engineType).catch(reportSaveFailure(keys.engineType));
+  return engineType;
+}
+
+interface SettingEntry {
+  /** The field (under a leading underscore) and its storage key. */
+  name: string;
+  codec: 'text' | 'json';
+  /** What an absent entry, or one the field cannot hold, reads as. */
+  fallback: unknown;
+  valid(value: unknown): boolean;
+  /** Runs when the field is loaded and on every change, before the save. */
+  apply?(value: unknown): void;
+}
+
+/** The stored settings, in the order init loads them. */
+const SETTING_TABLE: SettingEntry[] = [
+  { name: keys.engineType, codec: 'text', fallback: null, valid: oneOf('shared', 'dedicated', 'ikatago') },
+  { name: keys.ikatagoSetting, codec: 'json', fallback: null, valid: isIKatagoSetting },
+  {
+    name: keys.engineGpuType,
+    codec: 'text',
+    fallback: defaults.engineGpuType,
+    valid: oneOf('1x', '3x', '6x', '12x', '24x'),
+  },
+  { name: keys.engineKataName, codec: 'text', fallback: defaults.engineKataName, valid: oneOf('TENSORRT', 'OPENCL') },
+  {
+    name: keys.engineWeight,
+    codec: 'text',
+    fallback: defaults.engineWeight,
+    valid: selectByGameType({
+      go: oneOf<EngineWeight>('lv-uec', '20b', '40b', '60b'),
+      gomoku: oneOf<EngineWeight>('standard', 'freestyle', 'renju', 'renju25x', 'freestyle20x'),
+    }),
+  },
+  {
+    name: keys.heatmapDisplayTypes,
+    codec: 'json',
+    fallback: defaults.heatmapDisplayTypes,
+    valid: (v) => Array.isArray(v) && v.every(oneOf('win_rate', 'score_lead', 'draw_rate', 'visits')),
+  },
+  { name: keys.displayOwnership, codec: 'json', fallback: defaults.displayOwnership, valid: isBoolean },
+  {
+    name: keys.boardTheme,
+    codec: 'text',
+    fallback: defaults.boardTheme,
+    valid: oneOf('1', '2'),
+    apply: (theme) => setActiveColor(accentColorOfTheme(theme as string)),
+  },
+  { name: keys.boardLineWeight, codec: 'text', fallback: defaults.boardLineWeight, valid: oneOf('1x', '2x', '3x') },
+  { name: keys.displayAxis, codec: 'text', fallback: defaults.displayAxis, valid: oneOf('none', 'single', 'both') },
+  {
+    name: keys.analysisVariationCount,
+    codec: 'json',
+    fallback: defaults.analysisVariationCount,
+    valid: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 8,
+  },
+  { name: keys.showMoveOrderNumber, codec: 'json', fallback: defaults.showMoveOrderNumber, valid: isBoolean },
+  { name: keys.quickFindMoveEnabled, codec: 'json', fallback: defaults.quickFindMoveEnabled, valid: isBoolean },
+  {
+    name: keys.makeMoveMethod,
+    codec: 'json',
+    fallback: defaults.makeMoveMethod,
+    valid: oneOf('directly', 'need_confirm'),
+  },
+  { name: keys.makeMoveSound, codec: 'json', fallback: defaults.makeMoveSound, valid: oneOf('1', '2', 'off') },
+];
+
 /** The settings store; every field but `hidePaymentMethod` is saved under its own name whenever it changes. */
 export class SettingStore {
   _hidePaymentMethod = false;
@@ -64,14 +152,14 @@ export class SettingStore {
   _engineWeight: EngineWeight = defaults.engineWeight;
   _heatmapDisplayTypes: HeatmapDisplayType[] = defaults.heatmapDisplayTypes;
   _displayOwnership: boolean = defaults.displayOwnership;
-  _boardTheme: BoardTheme | string = defaults.boardTheme;
-  _boardLineWeight: BoardLineWeight | string = defaults.boardLineWeight;
-  _displayAxis: DisplayAxis | string = defaults.displayAxis;
+  _boardTheme: BoardTheme = defaults.boardTheme;
+  _boardLineWeight: BoardLineWeight = defaults.boardLineWeight;
+  _displayAxis: DisplayAxis = defaults.displayAxis;
   _analysisVariationCount: number = defaults.analysisVariationCount;
   _showMoveOrderNumber: boolean = defaults.showMoveOrderNumber;
   _quickFindMoveEnabled: boolean = defaults.quickFindMoveEnabled;
-  _makeMoveMethod: MakeMoveMethod | string = defaults.makeMoveMethod;
-  _makeMoveSound: MakeMoveSound | string = defaults.makeMoveSound;
+  _makeMoveMethod: MakeMoveMethod = defaults.makeMoveMethod;
+  _makeMoveSound: MakeMoveSound = defaults.makeMoveSound;
 
   private disposers: IReactionDisposer[] = [];
 
@@ -128,16 +216,16 @@ export class SettingStore {
   get displayOwnership(): boolean {
     return this._displayOwnership;
   }
-  get boardTheme(): BoardTheme | string {
+  get boardTheme(): BoardTheme {
     return this._boardTheme;
   }
   get activeColor(): string {
     return accentColorOfTheme(this._boardTheme);
   }
-  get boardLineWeight(): BoardLineWeight | string {
+  get boardLineWeight(): BoardLineWeight {
     return this._boardLineWeight;
   }
-  get displayAxis(): DisplayAxis | string {
+  get displayAxis(): DisplayAxis {
     return this._displayAxis;
   }
   get analysisVariationCount(): number {
@@ -149,10 +237,10 @@ export class SettingStore {
   get quickFindMoveEnabled(): boolean {
     return this._quickFindMoveEnabled;
   }
-  get makeMoveMethod(): MakeMoveMethod | string {
+  get makeMoveMethod(): MakeMoveMethod {
     return this._makeMoveMethod;
   }
-  get makeMoveSound(): MakeMoveSound | string {
+  get makeMoveSound(): MakeMoveSound {
     return this._makeMoveSound;
   }
 
@@ -180,13 +268,13 @@ export class SettingStore {
   setDisplayOwnership(value: boolean): void {
     this._displayOwnership = value;
   }
-  setBoardTheme(value: BoardTheme | string): void {
+  setBoardTheme(value: BoardTheme): void {
     this._boardTheme = value;
   }
-  setBoardLineWeight(value: BoardLineWeight | string): void {
+  setBoardLineWeight(value: BoardLineWeight): void {
     this._boardLineWeight = value;
   }
-  setDisplayAxis(value: DisplayAxis | string): void {
+  setDisplayAxis(value: DisplayAxis): void {
     this._displayAxis = value;
   }
   setAnalysisVariationCount(value: number): void {
@@ -195,103 +283,43 @@ export class SettingStore {
   setShowMoveOrderNumber(value: boolean): void {
     this._showMoveOrderNumber = value;
   }
-  setMakeMoveMethod(value: MakeMoveMethod | string): void {
+  setMakeMoveMethod(value: MakeMoveMethod): void {
     this._makeMoveMethod = value;
   }
-  setMakeMoveSound(value: MakeMoveSound | string): void {
+  setMakeMoveSound(value: MakeMoveSound): void {
     this._makeMoveSound = value;
   }
   setQuickFindMoveEnabled(value: boolean): void {
     this._quickFindMoveEnabled = value;
   }
 
-  private persist<T>(read: () => T, key: string, write: (key: string, value: T) => Promise<void>): void {
-    this.disposers.push(
-      reaction(read, (value) => {
-        write(key, value).catch(reportSaveFailure(key));
-      }),
-    );
-  }
-
-  private persistString(read: () => string | null | undefined, key: string): void {
-    this.persist(read, key, (k, v) => saveString(k, v));
-  }
-
-  private persistJson(read: () => unknown, key: string): void {
-    this.persist(read, key, (k, v) => save(k, v));
-  }
-
-  private async loadStringOr<T extends string>(key: string, fallback: T): Promise<T> {
-    const text = await loadString(key);
-    return (text ? text : fallback) as T;
-  }
-
-  private async loadJsonOr<T>(key: string, fallback: T): Promise<T> {
-    const value = await load<T>(key);
-    // null, false, 0 and an empty text all read as "nothing stored"; an empty list stays
-    return (value || fallback) as T;
-  }
-
-  /** Loads every stored field in order, installing each save reaction after its field is loaded. */
+  /** Loads every stored field in the order of the table, installing each save reaction after its field is loaded. */
   async init(): Promise<void> {
     this.dispose();
-
-    let engineType = await loadString(keys.engineType);
-    if (!engineType) {
-      engineType = (await hasEntry(keys.me)) ? 'dedicated' : 'shared';
-      saveString(keys.engineType, engineType).catch(reportSaveFailure(keys.engineType));
+    for (const entry of SETTING_TABLE) {
+      const field = `_${entry.name}` as const;
+      const stored = entry.codec === 'text' ? await loadString(entry.name) : await load<unknown>(entry.name);
+      // null, false, 0 and an empty text all read as "nothing stored" (an empty list stays);
+      // so does a value the field cannot hold
+      let value: unknown = stored || (Array.isArray(stored) ? stored : null);
+      if (value !== null && !entry.valid(value)) value = null;
+      if (value === null) {
+        value = entry.name === 'engineType' ? await firstEngineType() : entry.fallback;
+      }
+      (this as unknown as Record<string, unknown>)[field] = value;
+      entry.apply?.(value);
+      this.disposers.push(
+        reaction(
+          () => (this as unknown as Record<string, unknown>)[field],
+          (next) => {
+            entry.apply?.(next);
+            const write =
+              entry.codec === 'text' ? saveString(entry.name, next as string | null) : save(entry.name, next);
+            write.catch(reportSaveFailure(entry.name));
+          },
+        ),
+      );
     }
-    this._engineType = engineType as EngineType;
-    this.persistString(() => this._engineType, keys.engineType);
-
-    this._ikatagoSetting = await load<IKatagoSetting>(keys.ikatagoSetting);
-    this.persistJson(() => this._ikatagoSetting, keys.ikatagoSetting);
-
-    this._engineGpuType = await this.loadStringOr(keys.engineGpuType, defaults.engineGpuType);
-    this.persistString(() => this._engineGpuType, keys.engineGpuType);
-    this._engineKataName = await this.loadStringOr(keys.engineKataName, defaults.engineKataName);
-    this.persistString(() => this._engineKataName, keys.engineKataName);
-    this._engineWeight = await this.loadStringOr(keys.engineWeight, defaults.engineWeight);
-    this.persistString(() => this._engineWeight, keys.engineWeight);
-
-    this._heatmapDisplayTypes = await this.loadJsonOr(keys.heatmapDisplayTypes, defaults.heatmapDisplayTypes);
-    this.persistJson(() => this._heatmapDisplayTypes, keys.heatmapDisplayTypes);
-    this._displayOwnership = await this.loadJsonOr<boolean>(keys.displayOwnership, defaults.displayOwnership);
-    this.persistJson(() => this._displayOwnership, keys.displayOwnership);
-
-    this._boardTheme = await this.loadStringOr<string>(keys.boardTheme, defaults.boardTheme);
-    setActiveColor(accentColorOfTheme(this._boardTheme));
-    this.disposers.push(
-      reaction(
-        () => this._boardTheme,
-        (theme) => {
-          setActiveColor(accentColorOfTheme(theme));
-          saveString(keys.boardTheme, theme).catch(reportSaveFailure(keys.boardTheme));
-        },
-      ),
-    );
-
-    this._boardLineWeight = await this.loadStringOr<string>(keys.boardLineWeight, defaults.boardLineWeight);
-    this.persistString(() => this._boardLineWeight, keys.boardLineWeight);
-    this._displayAxis = await this.loadStringOr<string>(keys.displayAxis, defaults.displayAxis);
-    this.persistString(() => this._displayAxis, keys.displayAxis);
-
-    this._analysisVariationCount = await this.loadJsonOr<number>(
-      keys.analysisVariationCount,
-      defaults.analysisVariationCount,
-    );
-    this.persistJson(() => this._analysisVariationCount, keys.analysisVariationCount);
-    this._showMoveOrderNumber = await this.loadJsonOr<boolean>(keys.showMoveOrderNumber, defaults.showMoveOrderNumber);
-    this.persistJson(() => this._showMoveOrderNumber, keys.showMoveOrderNumber);
-    this._quickFindMoveEnabled = await this.loadJsonOr<boolean>(
-      keys.quickFindMoveEnabled,
-      defaults.quickFindMoveEnabled,
-    );
-    this.persistJson(() => this._quickFindMoveEnabled, keys.quickFindMoveEnabled);
-    this._makeMoveMethod = await this.loadJsonOr<string>(keys.makeMoveMethod, defaults.makeMoveMethod);
-    this.persistJson(() => this._makeMoveMethod, keys.makeMoveMethod);
-    this._makeMoveSound = await this.loadJsonOr<string>(keys.makeMoveSound, defaults.makeMoveSound);
-    this.persistJson(() => this._makeMoveSound, keys.makeMoveSound);
   }
 
   /** Removes every save reaction; a second call does nothing. */

@@ -70,7 +70,7 @@ describe('home screen', () => {
     ['3', null],
   ])('board theme %s tiles the background %s', (theme, image) => {
     const before = Setting.boardTheme;
-    Setting.setBoardTheme(theme);
+    Setting.setBoardTheme(theme as never);
     try {
       render(<HomeScreen navigation={navigation()} />);
       const root = screen.getByTestId('home-screen');

@@ -3,7 +3,7 @@ import { GameType, gameType } from '../../src/core/constants';
 import { setKeyValueBackend } from '../../src/platform/kv';
 import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
 import { SEALED_PREFIX } from '../../src/platform/secure-store';
-import { SettingStore } from '../../src/services/Setting';
+import { accentColorOfTheme, SettingStore } from '../../src/services/Setting';
 import { save } from '../../src/services/storage';
 import { getColorOfType } from '../../src/ui/theme';
 
@@ -103,14 +103,20 @@ describe('Setting.init', () => {
 
 describe('engine options', () => {
   it('are forced while the shared engine is chosen, and the stored ones return after', async () => {
-    const s = await start({ engineType: 'shared', engineGpuType: '6x', engineKataName: 'OPENCL', engineWeight: '40b' });
+    const weight = isGo ? '40b' : 'renju';
+    const s = await start({
+      engineType: 'shared',
+      engineGpuType: '6x',
+      engineKataName: 'OPENCL',
+      engineWeight: weight,
+    });
     expect(s.engineGpuType).toBe('share');
     expect(s.engineKataName).toBe('OPENCL');
     expect(s.engineWeight).toBe(isGo ? '20b' : 'freestyle');
     s.setEngineType('dedicated');
     expect(s.engineGpuType).toBe('6x');
     expect(s.engineKataName).toBe(isGo ? 'TENSORRT' : 'OPENCL');
-    expect(s.engineWeight).toBe('40b');
+    expect(s.engineWeight).toBe(weight);
     await flush();
     expect(store.data.get('engineGpuType')).toBe('6x');
     expect(store.data.get('engineKataName')).toBe('OPENCL');
@@ -215,10 +221,21 @@ describe('board theme and accent colour', () => {
     expect(store.data.get('boardTheme')).toBe('1');
   });
 
-  it('gives the first accent colour for an unknown theme', async () => {
+  it('reads a stored theme it does not know as absent, and gives the first accent colour for one', async () => {
     const s = await start({ boardTheme: '3' });
-    expect(s.activeColor).toBe('#DA911B');
-    expect(getColorOfType('active')).toBe('#DA911B');
+    expect(s.boardTheme).toBe('2');
+    expect(getColorOfType('active')).toBe('#C4885A');
+    expect(accentColorOfTheme('3')).toBe('#DA911B');
+  });
+
+  it.each([
+    ['engineType', 'turbo', 'shared'],
+    ['displayAxis', 'all', 'single'],
+    ['engineWeight', isGo ? 'renju' : '40b', isGo ? 'lv-uec' : 'freestyle'],
+  ] as const)('a stored %s of %j that the field cannot hold reads as absent', async (key, stored, expected) => {
+    const s = await start({ [key]: stored });
+    // the field itself: the engine getters derive their readings from it
+    expect((s as unknown as Record<string, unknown>)[`_${key}`]).toBe(expected);
   });
 
   it('is the first accent colour before init', async () => {

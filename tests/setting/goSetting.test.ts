@@ -235,8 +235,8 @@ describe('the custom iKatago connection', () => {
 
 describe('interface choices', () => {
   it('labels an unknown stored move method or sound with the first choice', () => {
-    setting.setMakeMoveMethod('whatever');
-    setting.setMakeMoveSound('loud');
+    setting.setMakeMoveMethod('whatever' as never);
+    setting.setMakeMoveSound('loud' as never);
     const h = harness();
     expect(h.model.makeMoveMethodText).toBe('直接落子');
     expect(h.model.makeMoveSoundText).toBe('木板');
