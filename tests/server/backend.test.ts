@@ -109,8 +109,9 @@ describe('registration and login', () => {
     expect(r.body.key).toBe('unauthorized');
   });
 
-  it('lets a token expire', async () => {
-    const short = await startBackend({ dbFile: ':memory:', testControl: true, tokenTtlMs: 50, log: () => {} });
+  it('lets a token expire, and not before its time', async () => {
+    const ttl = 1000;
+    const short = await startBackend({ dbFile: ':memory:', testControl: true, tokenTtlMs: ttl, log: () => {} });
     try {
       const c = client(short.url);
       await c('POST', '/api/cluster/account/send-code', { phone: '13700000000', type: 'register' });
@@ -120,7 +121,9 @@ describe('registration and login', () => {
         password: 'password1',
         verificationCode: code,
       });
-      await new Promise((r) => setTimeout(r, 80));
+      // the same token works while it lives, so the refusal below is the expiry and not a token that never worked
+      expect((await c('GET', '/api/cluster/account/me', undefined, { token: reg.body.token })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, ttl + 200));
       expect((await c('GET', '/api/cluster/account/me', undefined, { token: reg.body.token })).status).toBe(401);
     } finally {
       await short.close();
@@ -226,13 +229,23 @@ describe('verification codes', () => {
     expect(r.body.key).toBe('invalid_verification_code');
   });
 
-  it('expire', async () => {
-    const short = await startBackend({ dbFile: ':memory:', testControl: true, codeTtlMs: 30, log: () => {} });
+  it('expire, and work before their time', async () => {
+    const ttl = 1000;
+    const short = await startBackend({ dbFile: ':memory:', testControl: true, codeTtlMs: ttl, log: () => {} });
     try {
       const c = client(short.url);
+      // a code used at once registers its phone
+      await c('POST', '/api/cluster/account/send-code', { phone: '13700000002', type: 'register' });
+      const fresh = (await c('GET', '/__control/code?phone=13700000002')).body.code;
+      const ok = await c('POST', '/api/cluster/account/register', {
+        phone: '13700000002',
+        password: 'password1',
+        verificationCode: fresh,
+      });
+      expect(ok.status).toBe(200);
       await c('POST', '/api/cluster/account/send-code', { phone: '13700000001', type: 'register' });
       const code = (await c('GET', '/__control/code?phone=13700000001')).body.code;
-      await new Promise((r) => setTimeout(r, 60));
+      await new Promise((r) => setTimeout(r, ttl + 200));
       const r = await c('POST', '/api/cluster/account/register', {
         phone: '13700000001',
         password: 'password1',
