@@ -1,29 +1,11 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, stack } from './stack';
+import { backendJson, nextPhone } from './panels-helpers';
 
 // The account screens against the development services: the forgotten password, the connect
 // account's password in the profile, and a billed engine run stopped from the balance screen.
 
 type Edition = 'go' | 'gomoku';
-
-// apart per worker and per run, so parallel workers and reruns never meet
-let seq = 0;
-function nextPhone(info: TestInfo): string {
-  seq += 1;
-  return String(13200000000 + info.workerIndex * 10_000_000 + (Math.floor(Date.now() / 1000) % 100_000) * 10 + seq);
-}
-
-async function backendJson<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const res = await fetch(stack().backend + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(res.status, `${path} answered ${res.status}`).toBe(200);
-  return (await res.json()) as T;
-}
 
 /** The code the backend printed for the phone (the control route reads the same record). */
 async function printedCode(phone: string, type: string): Promise<string> {
@@ -80,10 +62,8 @@ async function connectAccounts(phone: string, password: string): Promise<Array<{
 }
 
 for (const edition of ['go', 'gomoku'] as const) {
-  test(`${edition}: a forgotten password is reset with the printed code, and the new one logs in`, async ({
-    page,
-  }, info) => {
-    const phone = nextPhone(info);
+  test(`${edition}: a forgotten password is reset with the printed code, and the new one logs in`, async ({ page }) => {
+    const phone = nextPhone();
     await registerThroughBackend(phone, 'old-password');
     await openApp(page, edition);
     await openDrawerEntry(page, 'loginRegister');
@@ -116,11 +96,9 @@ for (const edition of ['go', 'gomoku'] as const) {
   });
 }
 
-test('the connect account’s password is changed in the profile, and the analysis starts with it', async ({
-  page,
-}, info) => {
+test('the connect account’s password is changed in the profile, and the analysis starts with it', async ({ page }) => {
   test.setTimeout(90_000);
-  const phone = nextPhone(info);
+  const phone = nextPhone();
   await registerThroughBackend(phone, 'password1');
   await openApp(page, 'go');
   await logInWithPassword(page, phone, 'password1');
@@ -162,9 +140,9 @@ test('the connect account’s password is changed in the profile, and the analys
 
 test('a dedicated run shows as running on the balance screen, is stopped there and lowers the balance', async ({
   page,
-}, info) => {
+}) => {
   test.setTimeout(120_000);
-  const phone = nextPhone(info);
+  const phone = nextPhone();
   await registerThroughBackend(phone, 'password1');
   await backendJson('/__control/balance', { body: { phone, remainingBalance: 5 } });
   await openApp(page, 'gomoku');
@@ -237,8 +215,8 @@ test('a dedicated run shows as running on the balance screen, is stopped there a
   await expect(page.getByTestId('pay-screen')).toBeVisible();
 });
 
-test('unregistering in the profile ends the session here and at the backend', async ({ page }, info) => {
-  const phone = nextPhone(info);
+test('unregistering in the profile ends the session here and at the backend', async ({ page }) => {
+  const phone = nextPhone();
   await registerThroughBackend(phone, 'password1');
   const { token } = await backendJson<{ token: string }>('/api/cluster/account/login', {
     body: { phone, password: 'password1' },
@@ -263,9 +241,9 @@ test('unregistering in the profile ends the session here and at the backend', as
   expect(me.status).toBe(401);
 });
 
-test('a change of phone from the profile recreates the connect account under the new phone', async ({ page }, info) => {
-  const phone = nextPhone(info);
-  const newPhone = nextPhone(info);
+test('a change of phone from the profile recreates the connect account under the new phone', async ({ page }) => {
+  const phone = nextPhone();
+  const newPhone = nextPhone();
   await registerThroughBackend(phone, 'password1');
   await openApp(page, 'gomoku');
   await logInWithPassword(page, phone, 'password1');

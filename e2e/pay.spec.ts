@@ -1,29 +1,11 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, stack } from './stack';
+import { backendJson, nextPhone } from './panels-helpers';
 
 // Recharge through the app against the development backend and its stand-in of the payment
 // page: the user confirms, cancels or closes the page that the WeChat call opens.
 
 type Edition = 'go' | 'gomoku';
-
-// apart per worker and per run, so parallel workers and reruns never meet
-let seq = 0;
-function nextPhone(info: TestInfo): string {
-  seq += 1;
-  return String(13300000000 + info.workerIndex * 10_000_000 + (Math.floor(Date.now() / 1000) % 100_000) * 10 + seq);
-}
-
-async function backendJson<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const res = await fetch(stack().backend + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(res.status, `${path} answered ${res.status}`).toBe(200);
-  return (await res.json()) as T;
-}
 
 /** A registered user; resolves with the token of a login of the user's own. */
 async function registeredUser(phone: string, password: string): Promise<string> {
@@ -50,8 +32,8 @@ async function closeBox(page: Page, text: string): Promise<void> {
 }
 
 /** Logged in, on the recharge screen opened from the balance screen's deposit button. */
-async function openPayScreen(page: Page, edition: Edition, info: TestInfo): Promise<string> {
-  const phone = nextPhone(info);
+async function openPayScreen(page: Page, edition: Edition): Promise<string> {
+  const phone = nextPhone();
   const token = await registeredUser(phone, 'password1');
   // a server fault or a dropped request is printed, to tell it from a fault of the app
   page.on('response', async (r) => {
@@ -96,8 +78,8 @@ for (const edition of ['go', 'gomoku'] as const) {
   test.describe(`recharge, ${edition} edition`, () => {
     test('20 yuan through the payment page: 充值成功!, then the new balance and its credit record', async ({
       page,
-    }, info) => {
-      const token = await openPayScreen(page, edition, info);
+    }) => {
+      const token = await openPayScreen(page, edition);
       await page.getByTestId('pay-amount-20').click();
       await expect(page.getByTestId('pay-button')).toHaveText('微信支付20元');
       const paymentPage = await payAndOpenPage(page);
@@ -117,8 +99,8 @@ for (const edition of ['go', 'gomoku'] as const) {
       expect(await balanceOf(token)).toBe(20);
     });
 
-    test('a cancel on the payment page shows 支付失败 and credits nothing', async ({ page }, info) => {
-      const token = await openPayScreen(page, edition, info);
+    test('a cancel on the payment page shows 支付失败 and credits nothing', async ({ page }) => {
+      const token = await openPayScreen(page, edition);
       // a custom amount, rounded to hundredths as typed
       await page.getByTestId('pay-amount-0').click();
       await page.getByTestId('custom-amount-input').fill('2.675');
@@ -137,16 +119,16 @@ for (const edition of ['go', 'gomoku'] as const) {
   });
 }
 
-test('a payment page closed without an answer counts as not paid', async ({ page }, info) => {
-  const token = await openPayScreen(page, 'go', info);
+test('a payment page closed without an answer counts as not paid', async ({ page }) => {
+  const token = await openPayScreen(page, 'go');
   const paymentPage = await payAndOpenPage(page);
   await paymentPage.close();
   await expect(page.getByText('支付失败')).toBeVisible();
   expect(await balanceOf(token)).toBe(0);
 });
 
-test('the pricing link of the recharge screen opens the pricing section of the FAQ', async ({ page }, info) => {
-  await openPayScreen(page, 'go', info);
+test('the pricing link of the recharge screen opens the pricing section of the FAQ', async ({ page }) => {
+  await openPayScreen(page, 'go');
   await page.screenshot({ path: 'test-results/pay-screen-go.png' });
   await page.getByTestId('pay-pricing-link').click();
   await expect(page.getByTestId('header-title').last()).toHaveText('常见问题');
