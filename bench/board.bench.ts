@@ -1,10 +1,11 @@
 // A step forward on a 19x19 record of 250 moves, every node analysed (heatmap on every candidate,
 // ownership and move numbers on), from the call to the next painted frame, at full speed and with
 // the CPU slowed down 4 times; the peer is the same step with analysis off, in the same run.
-// Goals: at 4x a median within 16.7 ms and p95 within 25 ms; at 1x within 4 ms.
+// Goals: at 4x a median within 16.7 ms and p95 within 25 ms to the frame; at 1x within 4 ms of
+// main-thread work, taken from a trace.
 import type { Page } from '@playwright/test';
 import { buildAndServe } from './browserPage';
-import { launch, NEXT_FRAME, openTab, type Tab } from './chromium';
+import { launch, mainThreadWork, NEXT_FRAME, openTab, type Tab } from './chromium';
 import { pairedRatio } from './paired';
 
 const START = 90;
@@ -30,6 +31,22 @@ function step(page: Page): () => Promise<number> {
       })()`,
     ) as Promise<number>;
 }
+
+// the same step between two marks of the trace
+function tracedStep(page: Page): () => Promise<unknown> {
+  return () =>
+    page.evaluate(
+      `(async () => {
+        const board = window.__board;
+        console.timeStamp('bench-step-start');
+        board.flush(() => board.game.moveForward());
+        await (${NEXT_FRAME})();
+        console.timeStamp('bench-step-end');
+      })()`,
+    );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 function p95(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -62,7 +79,21 @@ export default async function boardBench(): Promise<void> {
         { rounds: ROUNDS, gc: () => Promise.all([ours.gc(), peer.gc()]).then(() => undefined), warmup: 2 },
       );
       const goal = rate === 4 ? 'goal median <= 16.7 ms, p95 <= 25 ms' : 'goal <= 4 ms';
-      console.log(`  analysed step: median ${result.oursMs.toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms (${goal})`);
+      console.log(
+        `  analysed step to the next frame: median ${result.oursMs.toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms` +
+          (rate === 4 ? ` (${goal})` : ''),
+      );
+      // what the main thread does for a step, without the wait for the frame
+      for (const [name, tab] of [
+        ['analysed', ours],
+        ['analysis off', peer],
+      ] as const) {
+        const work = await mainThreadWork(browser, tab.page, tracedStep(tab.page), 30);
+        console.log(
+          `  main-thread work per step, ${name}: median ${median(work).toFixed(1)} ms, p95 ${p95(work).toFixed(1)} ms` +
+            (rate === 1 && name === 'analysed' ? ` (${goal})` : ''),
+        );
+      }
       for (const tab of tabs) await tab.page.context().close();
     }
   } finally {

@@ -35,3 +35,47 @@ export const NEXT_FRAME = `() => new Promise((resolve) => requestAnimationFrame(
   channel.port1.onmessage = () => resolve(performance.now());
   channel.port2.postMessage(0);
 }))`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/**
+ * The renderer main thread's work in each call of `step`, from a trace: the tasks between the
+ * marks "bench-step-start" and "bench-step-end" that the step sets in the page, clipped to them.
+ * This counts script, style, layout, paint and the canvas raster, and leaves out idle waits.
+ */
+export async function mainThreadWork(
+  browser: Browser,
+  page: Page,
+  step: () => Promise<unknown>,
+  rounds: number,
+): Promise<number[]> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  for (let i = 0; i < rounds; i++) await step();
+  const buffer = await browser.stopTracing();
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const marks = events
+    .filter((e) => onMain(e) && e.name === 'TimeStamp' && /^bench-step-/.test(e.args?.data?.message ?? ''))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur);
+  const work: number[] = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    if (marks[i].args?.data?.message !== 'bench-step-start' || marks[i + 1].args?.data?.message !== 'bench-step-end')
+      continue;
+    const [from, to] = [marks[i].ts, marks[i + 1].ts];
+    let us = 0;
+    for (const t of tasks) us += Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
+    work.push(us / 1000);
+  }
+  return work;
+}

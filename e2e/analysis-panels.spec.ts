@@ -1,37 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './stack';
-import { loginThroughApp, openApp } from './panels-helpers';
+import { bestCircles, loginThroughApp, openApp } from './panels-helpers';
 
 // The winrate graph and the variation list on the home screen, with the scripted engine of
 // the stack analysing: the curve follows the moves played, a drag moves the board, and a row
 // of the list selects its candidate on the board.
-
-const GRADE1 = 'rgb(72, 202, 228)';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Centres of the best candidates' circles on the board. */
-async function bestCircles(page: Page): Promise<Array<Point & { r: number }>> {
-  return page.evaluate((color) => {
-    const board = document.querySelector('[data-testid="board-view"]');
-    const own = (el: Element): boolean => {
-      const style = getComputedStyle(el);
-      if (style.backgroundColor === color) return true;
-      if (!(el instanceof SVGElement) || style.fill !== color) return false;
-      return !el.parentElement || getComputedStyle(el.parentElement).fill !== color;
-    };
-    return Array.from(board?.querySelectorAll('*') ?? [])
-      .filter(own)
-      .map((el) => {
-        const rect = el.getBoundingClientRect();
-        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, r: Math.min(rect.width, rect.height) / 2 };
-      })
-      .filter((c) => c.r > 0);
-  }, GRADE1);
-}
 
 const moveNumber = async (page: Page): Promise<number> =>
   Number(await page.getByTestId('control-move-number').innerText());

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { test, expect, stack } from './stack';
 
 const editions = ['go', 'gomoku'] as const;
@@ -80,7 +81,8 @@ test.describe('playing and stepping', () => {
       await expect(page.getByTestId('board-point-2-6')).toHaveText('3');
       await expect(page.getByTestId('board-point-6-6')).toHaveText('2');
       // the last move number is the one in red
-      await expect(page.getByTestId('board-point-2-6').getByText('3')).toHaveCSS('color', 'rgb(221, 97, 74)');
+      await expect(page.getByTestId('board-point-2-6').getByTestId('board-last-number')).toBeAttached();
+      await expect(page.getByTestId('board-point-6-6').getByTestId('board-last-number')).toHaveCount(0);
       await page.getByTestId('step-back').click();
       await expect(page.getByTestId('move-number')).toHaveText('2');
       await expect(page.getByTestId('board-point-2-6')).toHaveCount(0);
@@ -102,7 +104,7 @@ test.describe('stored analysis on the board', () => {
     await page.goto(testPage('go', 'record=analysed&to=end&own=1&axis=both&theme=1'));
     await expect(page.getByTestId('board-view')).toBeVisible();
     // candidates of the stored line: the engine's best move D16 is column 3, row 3
-    await expect(page.getByTestId('board-candidates')).toContainText('100');
+    await expect(page.getByTestId('board-marks')).toContainText('100');
     await expect(page.getByTestId('board-axis-top')).toBeVisible();
     await page.waitForTimeout(300);
     const file = info.outputPath('board-analysis-19x19.png');
@@ -117,5 +119,75 @@ test.describe('stored analysis on the board', () => {
     const file = info.outputPath('board-long-game-19x19.png');
     await page.screenshot({ path: file });
     await info.attach('board-long-game-19x19', { path: file, contentType: 'image/png' });
+  });
+});
+
+test.describe('board drawing', () => {
+  /** The pixels of both drawing layers of the board, as one array per layer. */
+  const layerPixels = (page: Page) =>
+    page.evaluate(() =>
+      ['board-stones', 'board-marks'].map((id) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        return Array.from(data);
+      }),
+    );
+
+  test('a position reached by stepping looks the same as the position opened at once', async ({ browser }) => {
+    const stepped = await browser.newPage();
+    await stepped.goto(testPage('go', 'record=long&own=1&numbers=1&to=60'));
+    await expect(stepped.getByTestId('move-number')).toHaveText('60');
+    // forward through captures and new stones, then back, where stones come back and go again
+    for (let i = 0; i < 4; i++) await stepped.getByTestId('step-forward').click();
+    await stepped.evaluate(() => {
+      const board = (window as unknown as { __board: { game: { moveForward(): void; moveBackward(): void } } }).__board;
+      for (let i = 0; i < 26; i++) board.game.moveForward();
+    });
+    for (let i = 0; i < 10; i++) await stepped.getByTestId('step-back').click();
+    await expect(stepped.getByTestId('move-number')).toHaveText('80');
+    const opened = await browser.newPage();
+    await opened.goto(testPage('go', 'record=long&own=1&numbers=1&to=80'));
+    await expect(opened.getByTestId('move-number')).toHaveText('80');
+    await expect(opened.locator('[data-testid^="board-point-"]')).toHaveCount(
+      await stepped.locator('[data-testid^="board-point-"]').count(),
+    );
+    const [a, b] = [await layerPixels(stepped), await layerPixels(opened)];
+    for (const layer of [0, 1]) {
+      expect(a[layer].length).toBe(b[layer].length);
+      let off = 0;
+      for (let i = 0; i < a[layer].length; i++) if (Math.abs(a[layer][i] - b[layer][i]) > 2) off++;
+      expect(off).toBe(0);
+    }
+  });
+
+  test('the canvas shows what the probes name: stone colours and the best candidate', async ({ page }) => {
+    await page.goto(testPage('go', 'record=analysed&to=end&own=1'));
+    await expect(page.getByTestId('board-marks')).toContainText('100');
+    const shot = PNG.sync.read(await page.screenshot());
+    const pixel = (x: number, y: number) => {
+      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+      return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    };
+    const probes = (selector: string) =>
+      page.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, h: r.height };
+        }),
+      );
+    const black = await probes('[data-stone="black"]');
+    const white = await probes('[data-stone="white"]');
+    expect(black.length).toBeGreaterThan(0);
+    expect(white.length).toBeGreaterThan(0);
+    // beside the centre, where a number or the last-move dot may stand
+    for (const s of black) expect(Math.max(...pixel(s.x - s.h / 4, s.y))).toBeLessThan(90);
+    for (const s of white) expect(Math.min(...pixel(s.x - s.h / 4, s.y))).toBeGreaterThan(170);
+    const best = await probes('[data-testid^="board-candidate-"][data-grade="1"]');
+    expect(best.length).toBeGreaterThan(0);
+    // the top of the circle, above its texts: the grade-1 blue
+    for (const c of best) {
+      const [r, g, b] = pixel(c.x, c.y - c.h * 0.4);
+      expect([Math.abs(r - 72) < 40, Math.abs(g - 202) < 40, Math.abs(b - 228) < 40]).toEqual([true, true, true]);
+    }
   });
 });

@@ -170,13 +170,13 @@ test.describe('backend limits', () => {
 test.describe('board clipping', () => {
   test('only the board container cuts off the marks of the edge lines', async ({ page }) => {
     await page.goto(`${stack().apps.go}/e2e/pages/board.html?record=analysed`);
-    await expect(page.getByTestId('board-candidates')).toBeAttached();
+    await expect(page.getByTestId('board-marks')).toBeAttached();
     const clipping = await page.evaluate(() => {
       const container = document.querySelector('[data-testid="board-view"]')!;
       const out: string[] = [];
       // from the candidate layer up to the container: what would cut a mark off before it does
       for (
-        let el: Element | null = document.querySelector('[data-testid="board-candidates"]');
+        let el: Element | null = document.querySelector('[data-testid="board-marks"]');
         el && el !== container;
         el = el.parentElement
       ) {

@@ -1,41 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, nextPhone, stack } from './stack';
+import { bestCircles } from './panels-helpers';
 
 // The main road: register, log in, analyse with the shared engine (the scripted engine of the
 // stack), play a move and see the analysis follow, switch off, reload and see the stored result.
 
 // random per worker, so repeated runs against one backend do not meet an earlier registration
 
-// the colour of the best candidate's circle (grade 1)
-const GRADE1 = 'rgb(72, 202, 228)';
-
 interface Circle {
   x: number;
   y: number;
   r: number;
-}
-
-/**
- * The candidate circles of the best grade drawn on the board, as boxes on the page: a view with
- * that background or a vector shape with that fill of its own (not one inherited from a group).
- */
-async function bestCircles(page: Page): Promise<Circle[]> {
-  return page.evaluate((color) => {
-    const board = document.querySelector('[data-testid="board-view"]');
-    const own = (el: Element): boolean => {
-      const style = getComputedStyle(el);
-      if (style.backgroundColor === color) return true;
-      if (!(el instanceof SVGElement) || style.fill !== color) return false;
-      return !el.parentElement || getComputedStyle(el.parentElement).fill !== color;
-    };
-    return Array.from(board?.querySelectorAll('*') ?? [])
-      .filter(own)
-      .map((el) => {
-        const rect = el.getBoundingClientRect();
-        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, r: Math.min(rect.width, rect.height) / 2 };
-      })
-      .filter((c) => c.r > 0);
-  }, GRADE1);
 }
 
 const candidateCount = async (page: Page): Promise<number> => (await bestCircles(page)).length;

@@ -53,3 +53,15 @@ export async function loginThroughApp(page: Page): Promise<void> {
   await page.getByTestId('blocker-button').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
+
+/** Centres and radii of the best candidates' circles (grade 1) on the page. */
+export function bestCircles(page: Page): Promise<Array<{ x: number; y: number; r: number }>> {
+  return page.locator('[data-testid^="board-candidate-"][data-grade="1"]').evaluateAll((els) =>
+    els
+      .map((el) => {
+        const rect = el.getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, r: Math.min(rect.width, rect.height) / 2 };
+      })
+      .filter((c) => c.r > 0),
+  );
+}

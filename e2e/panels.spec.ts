@@ -61,8 +61,11 @@ async function openPanel(page: Page, id: string): Promise<void> {
   await page.getByTestId(`panel-tab-${id}`).click();
 }
 
-const candidateTexts = (page: Page) =>
-  page.getByTestId('board-candidates').evaluate((el) => [...el.querySelectorAll('text')].map((t) => t.textContent));
+// each candidate's heatmap texts, one after the other
+const candidateTexts = async (page: Page) =>
+  (await page.locator('[data-testid^="board-candidate-"]').allTextContents())
+    .flatMap((t) => t.split(' '))
+    .filter(Boolean);
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

@@ -15,8 +15,8 @@ function stonesOnBoard(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="board-point-"]')]
       .map((el) => {
-        const src = el.querySelector('img')?.getAttribute('src') ?? '';
-        const colour = src.includes('stone_black') ? 'b' : src.includes('stone_white') ? 'w' : '';
+        const stone = el.getAttribute('data-stone');
+        const colour = stone === 'black' ? 'b' : stone === 'white' ? 'w' : '';
         return colour
           ? `${el.getAttribute('data-testid')!.slice('board-point-'.length).replace('-', ',')},${colour}`
           : '';

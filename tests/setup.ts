@@ -11,6 +11,8 @@ if (typeof window !== 'undefined') {
     disconnect(): void {}
   }
   (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
+  // no canvas either: the drawing layers keep their probes and paint nothing
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
 }
 (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { ImageBackground, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { compareShallow, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { colors, dimensions } from '../../ui/theme';
+import { dimensions } from '../../ui/theme';
 import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
 import { Setting } from '../../services/Setting';
@@ -10,29 +10,16 @@ import { playMoveSound } from '../sound/moveSound';
 import board1 from '../images/board1.png';
 import board2 from '../images/board2.png';
 import { computeLayoutSizes, pointAtPosition, type BoardVertex, type LayoutSizes } from './boardLayout';
-import {
-  computeBlocks,
-  hasAnyLayer,
-  pointLayers,
-  type BlockAnalysis,
-  type BlockBoard,
-  type LayerContext,
-} from './blocks';
+import { computeBlocks, type Block, type BlockAnalysis, type BlockBoard, type LayerContext } from './blocks';
 import { pressPoint, type PressGame } from './boardPress';
 import { heatmapFonts, heatmapTexts, type HeatmapFont } from './heatmap';
-import { VectorGroup, VectorLayer } from '../../platform/vector';
+import { DrawingLayer } from '../../platform/vector';
+import { BoardScene, type SceneOptions } from './boardScene';
 import { boardStyles as styles } from './boardStyles';
 import { pointStyleSet } from './pointStyles';
-import { FONT_FAMILY } from './vectorText';
 import { Grid } from './Grid';
 import { Axis } from './AxisLabels';
 import { Stars } from './Stars';
-import { StonePoint } from './Stones';
-import { OwnershipLayer, type OwnershipSquare } from './Ownership';
-import { CandidateMark } from './CandidateMark';
-import { NextMoveRing } from './NextMoveRing';
-import { RankBadge } from './RankBadge';
-import { OverlayPoint } from './OverlayPoint';
 
 // The board: one file per layer beside this one; the view lays the layers over each other,
 // from the grid at the bottom to the touch layer on top.
@@ -67,10 +54,6 @@ export function heatmapNumber(
 }
 
 // --- the board ---
-
-function sortByKey(list: React.ReactElement[]): React.ReactElement[] {
-  return list.sort((a, b) => Number(a.key) - Number(b.key));
-}
 
 /** Caches one value until one of its inputs changes by identity. */
 function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -121,6 +104,18 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
       variationGraphMode,
       displayOwnership,
     }),
+  );
+
+  private scene = new BoardScene();
+  private sceneOf = memoOne(
+    (
+      blocks: Block[],
+      ctx: LayerContext,
+      set: ReturnType<typeof pointStyleSet>,
+      heatmapTypes: SceneOptions['heatmapTypes'],
+      currentPlayer: string,
+      activeColor: string,
+    ) => this.scene.build(blocks, ctx, set, { heatmapTypes, currentPlayer, activeColor }),
   );
 
   constructor(props: BoardViewProps) {
@@ -187,101 +182,29 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
       selectedVariationGraphVertex,
     );
     const ctx = this.ctxOf(selectedVariationGraphVertex !== null, variationGraphMode, Setting.displayOwnership);
-    const heatmapTypes = Setting.heatmapDisplayTypes;
-    const currentPlayer = game.currentPlayer;
-    const activeColor = Setting.activeColor;
+    const scene = this.sceneOf(blocks, ctx, set, Setting.heatmapDisplayTypes, game.currentPlayer, Setting.activeColor);
     const texture = BOARD_TEXTURES[Setting.boardTheme];
-    const stones: React.ReactNode[][] = [];
-    const ownership: OwnershipSquare[] = [];
-    const candidates: React.ReactElement[] = [];
-    const rings: React.ReactElement[] = [];
-    const badges: React.ReactElement[] = [];
-    const overlays: React.ReactNode[] = [];
-    for (const block of blocks) {
-      const layers = pointLayers(block, ctx);
-      if (!hasAnyLayer(layers)) continue;
-      const { x, y } = block;
-      const key = x * n + y;
-      if (layers.stone || layers.lastMoveDot) {
-        (stones[x] ??= []).push(
-          <StonePoint
-            key={key}
-            x={x}
-            y={y}
-            set={set}
-            sign={block.sign}
-            orderNumber={layers.moveNumber ? block.orderNumber : null}
-            isCurrentVertex={block.isCurrentVertex}
-            lastMoveDot={layers.lastMoveDot}
-          />,
-        );
-      }
-      if (layers.ownership) {
-        ownership.push({ x, y, value: block.ownership ?? 0 });
-      }
-      if (layers.candidate && block.variation) {
-        const v = block.variation;
-        candidates.push(
-          <CandidateMark
-            key={v.order}
-            x={x}
-            y={y}
-            set={set}
-            variation={v}
-            withHeatmap={layers.heatmap}
-            heatmapTypes={heatmapTypes}
-          />,
-        );
-        if (layers.rankBadge) {
-          badges.push(<RankBadge key={v.order} x={x} y={y} set={set} order={v.order} player={currentPlayer} />);
-        }
-      }
-      if (layers.nextMoveRing && block.childrenInfo) {
-        rings.push(<NextMoveRing key={key} x={x} y={y} set={set} sign={block.childrenInfo.sign} />);
-      }
-      if (layers.lineStone || layers.triedStone) {
-        const line = layers.lineStone ? block.varationGraphMoveInfo : null;
-        overlays.push(
-          <OverlayPoint
-            key={key}
-            x={x}
-            y={y}
-            set={set}
-            lineSign={line ? line.sign : null}
-            lineMoveNo={line ? line.moveNo : null}
-            tryMoveSign={layers.triedStone ? block.tryMoveSign : null}
-            activeColor={activeColor}
-          />,
-        );
-      }
-    }
+    // stones of the edge lines of a small board reach past it
+    const bleed = Math.ceil(sizes.blockSize);
     const content = (
       <>
         <Grid sizes={sizes} waysCount={n} />
         <Axis sizes={sizes} waysCount={n} displayAxis={Setting.displayAxis} />
         <Stars sizes={sizes} waysCount={n} />
-        {/* one box per column of stones: a stone added then re-places only its column's few
-            point views and the column boxes, not every stone on the board */}
-        {stones.map(
-          (column, x) =>
-            column && (
-              <View key={x} style={set.column} pointerEvents="none">
-                {column}
-              </View>
-            ),
-        )}
-        {ownership.length > 0 && <OwnershipLayer squares={ownership} set={set} />}
-        {candidates.length + rings.length > 0 && (
-          <VectorLayer width={sizes.boardSize} height={sizes.boardSize} testID="board-candidates">
-            {/* the heatmap texts take font, alignment and colour from here */}
-            <VectorGroup fontFamily={FONT_FAMILY} textAnchor="middle" fill={colors.primary}>
-              {sortByKey(candidates)}
-            </VectorGroup>
-            <VectorGroup>{rings}</VectorGroup>
-            <VectorGroup>{sortByKey(badges)}</VectorGroup>
-          </VectorLayer>
-        )}
-        {overlays}
+        <DrawingLayer
+          testID="board-stones"
+          width={sizes.boardSize}
+          height={sizes.boardSize}
+          bleed={bleed}
+          items={scene.stones}
+        />
+        <DrawingLayer
+          testID="board-marks"
+          width={sizes.boardSize}
+          height={sizes.boardSize}
+          bleed={bleed}
+          items={scene.marks}
+        />
         <View
           testID="board-touch-layer"
           style={set.touchLayer}

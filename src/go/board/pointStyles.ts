@@ -18,7 +18,6 @@ export interface PointStyleSet {
   boardFrame: StyleProp<ViewStyle>;
   board: StyleProp<ViewStyle>;
   touchLayer: StyleProp<ViewStyle>;
-  column: StyleProp<ViewStyle>;
 }
 
 export function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
@@ -49,7 +48,6 @@ export function pointStyleSet(sizes: LayoutSizes): PointStyleSet {
     boardFrame: [styles.boardFrame, { width: sizes.boardSize, height: sizes.boardSize }],
     board: [styles.board, { width: sizes.boardSize, height: sizes.boardSize, padding: sizes.boardPadding }],
     touchLayer: [styles.touchLayer, { width: sizes.boardSize, height: sizes.boardSize }],
-    column: [styles.layer, { left: 0, top: 0, width: sizes.boardSize, height: sizes.boardSize }],
   };
 }
 

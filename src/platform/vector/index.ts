@@ -89,3 +89,76 @@ export {
   VectorCanvas,
   VectorPressable,
 } from './vector';
+
+/** A box in layer units. */
+export interface DrawBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The shapes a drawing layer paints. Texts are centred on `x`; `y` is either their baseline or
+ * the middle of their line box (where a text of the layout would sit when centred in a box).
+ */
+export type DrawShape =
+  | { kind: 'image'; source: string; x: number; y: number; width: number; height: number }
+  | {
+      kind: 'circle';
+      cx: number;
+      cy: number;
+      r: number;
+      fill?: string;
+      fillOpacity?: number;
+      stroke?: string;
+      strokeWidth?: number;
+    }
+  /** a border inside the box, rounded outside by `radius` */
+  | {
+      kind: 'frame';
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      radius: number;
+      color: string;
+      weight: number;
+    }
+  | {
+      kind: 'text';
+      x: number;
+      y: number;
+      anchorY: 'baseline' | 'middle';
+      text: string;
+      fontSize: number;
+      fontFamily: string;
+      bold?: boolean;
+      fill: string;
+    }
+  /** many squares of one colour: `corners` holds the top-left x, y of each in turn */
+  | { kind: 'squares'; corners: readonly number[]; side: number; fill: string; fillOpacity: number };
+
+/**
+ * One thing drawn: its shapes stay inside `box`. The layer repaints only the boxes of items
+ * that came, went or changed; an item counts as unchanged while it is the same object.
+ */
+export interface DrawItem {
+  key: string;
+  box: DrawBox;
+  shapes: readonly DrawShape[];
+  /** an invisible box over the item that tests and automation can find: its test id, text,
+      data- attributes and inner boxes by test id */
+  probe?: { testID: string; text?: string; data?: Readonly<Record<string, string>>; parts?: readonly string[] };
+}
+
+export interface DrawingLayerProps {
+  width: number;
+  height: number;
+  /** how far the drawing may reach past each side of the layer's box */
+  bleed?: number;
+  items: readonly DrawItem[];
+  testID?: string;
+}
+
+export { DrawingLayer } from './drawing';

@@ -1,0 +1,343 @@
+import { colors } from '../../ui/theme';
+import type { DrawItem, DrawShape } from '../../platform/vector';
+import stoneBlack from '../images/stone_black.png';
+import stoneWhite from '../images/stone_white.png';
+import { pointLayers, type Block, type LayerContext } from './blocks';
+import { heatmapTexts } from './heatmap';
+import { squareOf, type PointStyleSet } from './pointStyles';
+import { BASELINE_SHIFT, FONT_FAMILY } from './vectorText';
+
+// What the board draws over its grid, as the items of two drawing layers: the stones with
+// their numbers and last-move mark, which change at a few points per step, and the analysis
+// marks above them (ownership, candidates, next-move rings, rank badges, the selected line
+// and the tried stone), which change everywhere on every step.
+
+export function stoneSource(sign: number): string {
+  return sign === 1 ? stoneBlack : stoneWhite;
+}
+
+// Grade fills of the candidate circles, by VariationGrade 1 to 5.
+const GRADE_FILL: Record<number, { fill: string; opacity: number }> = {
+  1: { fill: colors.grade1, opacity: 1 },
+  2: { fill: colors.grade2, opacity: 1 },
+  3: { fill: colors.grade3, opacity: 1 },
+  4: { fill: colors.grade4, opacity: 1 },
+  5: { fill: colors.grade5, opacity: 0.4 },
+};
+
+export function gradeFill(grade: number): { fill: string; opacity: number } {
+  return GRADE_FILL[grade] ?? GRADE_FILL[5];
+}
+
+// Opacity steps of the ownership squares: a step of 1/32 is too small to see on such faint squares.
+export const OWNERSHIP_OPACITY_STEPS = 32;
+
+export interface OwnershipSquare {
+  x: number;
+  y: number;
+  value: number;
+}
+
+/** The ownership squares of a position, one shape per colour and opacity step, black then white, faintest first. */
+export function ownershipShapes(squares: readonly OwnershipSquare[], set: PointStyleSet): DrawShape[] {
+  const { boardGridSpacing, blockSize } = set.sizes;
+  const side = set.ownership.width;
+  // index: 0 .. steps-1 for black, steps .. 2*steps-1 for white
+  const groups: number[][] = [];
+  for (const { x, y, value } of squares) {
+    const step = Math.max(1, Math.min(OWNERSHIP_OPACITY_STEPS, Math.round(Math.abs(value) * OWNERSHIP_OPACITY_STEPS)));
+    const index = (value > 0 ? 0 : OWNERSHIP_OPACITY_STEPS) + step - 1;
+    (groups[index] ??= []).push(
+      boardGridSpacing + blockSize * x - side / 2,
+      boardGridSpacing + blockSize * y - side / 2,
+    );
+  }
+  const shapes: DrawShape[] = [];
+  groups.forEach((corners, index) => {
+    if (!corners) return;
+    const black = index < OWNERSHIP_OPACITY_STEPS;
+    shapes.push({
+      kind: 'squares',
+      corners,
+      side,
+      fill: black ? colors.black : colors.white,
+      fillOpacity: ((index % OWNERSHIP_OPACITY_STEPS) + 1) / OWNERSHIP_OPACITY_STEPS,
+    });
+  });
+  return shapes;
+}
+
+export interface SceneOptions {
+  heatmapTypes: readonly string[];
+  /** the player to move, whose colours the rank badges take */
+  currentPlayer: string;
+  /** the border colour of the tried stone */
+  activeColor: string;
+}
+
+export interface BoardSceneItems {
+  stones: DrawItem[];
+  marks: DrawItem[];
+}
+
+/**
+ * Builds the items from the board's point records. An item whose own values did not change
+ * since the last build is the same object as then, so the layers repaint only what changed.
+ */
+export class BoardScene {
+  private cache = new Map<string, { sig: string; item: DrawItem }>();
+  private set: PointStyleSet | null = null;
+
+  private keep(key: string, sig: string, make: () => Omit<DrawItem, 'key'>): DrawItem {
+    const hit = this.cache.get(key);
+    if (hit && hit.sig === sig) return hit.item;
+    const item = { key, ...make() };
+    this.cache.set(key, { sig, item });
+    return item;
+  }
+
+  build(blocks: readonly Block[], ctx: LayerContext, set: PointStyleSet, options: SceneOptions): BoardSceneItems {
+    if (set !== this.set) {
+      this.set = set;
+      this.cache.clear();
+    }
+    const { boardGridSpacing, blockSize: b } = set.sizes;
+    const stones: DrawItem[] = [];
+    const squares: OwnershipSquare[] = [];
+    const candidates: { order: number; item: DrawItem }[] = [];
+    const rings: DrawItem[] = [];
+    const badges: { order: number; item: DrawItem }[] = [];
+    const overlays: DrawItem[] = [];
+    const used = new Set<string>();
+    const add = (item: DrawItem) => {
+      used.add(item.key);
+      return item;
+    };
+    for (const block of blocks) {
+      const layers = pointLayers(block, ctx);
+      const { x, y } = block;
+      const cx = boardGridSpacing + b * x;
+      const cy = boardGridSpacing + b * y;
+      const cell = () => {
+        const s = squareOf(set, x, y);
+        return { x: s.left, y: s.top, width: b, height: b };
+      };
+      if (layers.stone || layers.lastMoveDot) {
+        const number = layers.moveNumber ? block.orderNumber : null;
+        const sign = block.sign;
+        const current = block.isCurrentVertex;
+        const dot = layers.lastMoveDot;
+        stones.push(
+          add(
+            this.keep(`p${x},${y}`, `${sign} ${number} ${current} ${dot}`, () => {
+              const box = cell();
+              const onBlack = sign === 1;
+              const shapes: DrawShape[] = [];
+              if (sign !== 0) shapes.push(stoneImage(sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));
+              if (number !== null) {
+                shapes.push({
+                  kind: 'text',
+                  x: cx,
+                  y: cy,
+                  anchorY: 'middle',
+                  text: String(number),
+                  fontSize: (number < 100 ? set.numberSmall : set.numberLarge).fontSize,
+                  fontFamily: FONT_FAMILY,
+                  bold: current,
+                  fill: current ? colors.red : onBlack ? colors.white : colors.black,
+                });
+              }
+              if (dot) {
+                shapes.push({
+                  kind: 'circle',
+                  cx,
+                  cy,
+                  r: set.dot.width / 2,
+                  fill: onBlack ? colors.white : colors.black,
+                });
+              }
+              return {
+                box,
+                shapes,
+                probe: {
+                  testID: `board-point-${x}-${y}`,
+                  text: number === null ? undefined : String(number),
+                  data: sign === 0 ? undefined : { stone: sign === 1 ? 'black' : 'white' },
+                  parts: dot ? ['board-last-move'] : current && number !== null ? ['board-last-number'] : undefined,
+                },
+              };
+            }),
+          ),
+        );
+      }
+      if (layers.ownership) squares.push({ x, y, value: block.ownership ?? 0 });
+      if (layers.candidate && block.variation) {
+        const v = block.variation;
+        const texts = layers.heatmap ? heatmapTexts(v, options.heatmapTypes) : [];
+        candidates.push({
+          order: v.order,
+          // keyed by rank: a step moves the same few marks to new points
+          item: add(
+            this.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${texts.map((t) => t.text + t.size).join('|')}`, () => {
+              const { fill, opacity } = gradeFill(v.grade);
+              const shapes: DrawShape[] = [{ kind: 'circle', cx, cy, r: b / 2, fill, fillOpacity: opacity }];
+              const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
+              let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
+              texts.forEach((h, i) => {
+                const font = set.fonts[h.size];
+                shapes.push({
+                  kind: 'text',
+                  x: cx,
+                  y: cy + top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT,
+                  anchorY: 'baseline',
+                  text: h.text,
+                  fontSize: font.fontSize,
+                  fontFamily: FONT_FAMILY,
+                  fill: colors.primary,
+                });
+                top += boxes[i];
+              });
+              return {
+                box: cell(),
+                shapes,
+                probe: {
+                  testID: `board-candidate-${x}-${y}`,
+                  text: texts.map((t) => t.text).join(' '),
+                  data: { grade: String(v.grade), order: String(v.order) },
+                },
+              };
+            }),
+          ),
+        });
+        if (layers.rankBadge) {
+          const player = options.currentPlayer;
+          badges.push({
+            order: v.order,
+            item: add(
+              this.keep(`k${x},${y}`, `${v.order} ${player}`, () => {
+                const { circleSize } = set.sizes;
+                const d = circleSize / 1.8;
+                const bx = boardGridSpacing + b * (x - 0.5) - circleSize / 4.5 + d / 2;
+                const by = boardGridSpacing + b * (y - 0.5) - circleSize / 4.5 + d / 2;
+                const white = player === 'W';
+                const fontSize = circleSize / 2.5;
+                return {
+                  box: { x: bx - d / 2 - 1, y: by - d / 2 - 1, width: d + 2, height: d + 2 },
+                  shapes: [
+                    { kind: 'circle', cx: bx, cy: by, r: d / 2, fill: white ? colors.white : colors.black },
+                    {
+                      kind: 'text',
+                      x: bx,
+                      y: by + fontSize * BASELINE_SHIFT,
+                      anchorY: 'baseline',
+                      text: String(v.order + 1),
+                      fontSize,
+                      fontFamily: FONT_FAMILY,
+                      fill: white ? colors.black : colors.white,
+                    },
+                  ],
+                };
+              }),
+            ),
+          });
+        }
+      }
+      if (layers.nextMoveRing && block.childrenInfo) {
+        const sign = block.childrenInfo.sign;
+        rings.push(
+          add(
+            this.keep(`r${x},${y}`, String(sign), () => ({
+              box: cell(),
+              shapes: [
+                {
+                  kind: 'circle',
+                  cx,
+                  cy,
+                  r: b / 2 - 0.5,
+                  fill: 'none',
+                  stroke: sign === 1 ? colors.black : colors.white,
+                  strokeWidth: 1,
+                },
+              ],
+            })),
+          ),
+        );
+      }
+      if (layers.lineStone || layers.triedStone) {
+        const line = layers.lineStone ? block.varationGraphMoveInfo : null;
+        const tried = layers.triedStone ? block.tryMoveSign : null;
+        const color = options.activeColor;
+        overlays.push(
+          add(
+            this.keep(`o${x},${y}`, `${line?.sign} ${line?.moveNo} ${tried} ${color}`, () => {
+              const box = cell();
+              const shapes: DrawShape[] = [];
+              if (line) {
+                shapes.push(stoneImage(line.sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));
+                shapes.push({
+                  kind: 'text',
+                  x: cx,
+                  y: cy,
+                  anchorY: 'middle',
+                  text: String(line.moveNo + 1),
+                  fontSize: set.lineNumber.fontSize,
+                  fontFamily: FONT_FAMILY,
+                  fill: line.sign === 1 ? colors.white : colors.black,
+                });
+              }
+              if (tried !== null) {
+                const t = set.tryStone;
+                const border = 2;
+                shapes.push(
+                  stoneImage(tried, box.x + t.left + border, box.y + t.top + border, {
+                    width: t.width - 2 * border,
+                    height: t.height - 2 * border,
+                  }),
+                );
+                shapes.push({
+                  kind: 'frame',
+                  x: box.x + t.left,
+                  y: box.y + t.top,
+                  width: t.width,
+                  height: t.height,
+                  radius: 2,
+                  color,
+                  weight: border,
+                });
+              }
+              return {
+                box,
+                shapes,
+                probe: {
+                  testID: `board-analysis-${x}-${y}`,
+                  text: line ? String(line.moveNo + 1) : undefined,
+                  parts: tried !== null ? ['board-tried-stone'] : undefined,
+                },
+              };
+            }),
+          ),
+        );
+      }
+    }
+    for (const key of this.cache.keys()) if (!used.has(key)) this.cache.delete(key);
+    const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
+    const marks: DrawItem[] = [];
+    if (squares.length > 0) {
+      const { boardSize } = set.sizes;
+      marks.push({
+        key: 'ownership',
+        box: { x: 0, y: 0, width: boardSize, height: boardSize },
+        shapes: ownershipShapes(squares, set),
+      });
+    }
+    for (const c of candidates.sort(byOrder)) marks.push(c.item);
+    marks.push(...rings);
+    for (const k of badges.sort(byOrder)) marks.push(k.item);
+    marks.push(...overlays);
+    return { stones, marks };
+  }
+}
+
+function stoneImage(sign: number, x: number, y: number, size: { width: number; height: number }): DrawShape {
+  return { kind: 'image', source: stoneSource(sign), x, y, width: size.width, height: size.height };
+}

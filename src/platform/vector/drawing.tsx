@@ -1,0 +1,95 @@
+import React from 'react';
+import Svg, { Circle, G, Image, Path, Rect, Text } from 'react-native-svg';
+import type { DrawItem, DrawShape, DrawingLayerProps } from './index';
+
+// The drawing layer as vector elements, one group per item: the vector view redraws only the
+// groups whose item changed.
+
+// where the digits' middle sits below a baseline, in font sizes
+const MIDDLE_SHIFT = 0.36;
+
+function Shape({ shape }: { shape: DrawShape }): React.ReactElement {
+  switch (shape.kind) {
+    case 'image':
+      return <Image href={{ uri: shape.source }} x={shape.x} y={shape.y} width={shape.width} height={shape.height} />;
+    case 'circle':
+      return (
+        <Circle
+          cx={shape.cx}
+          cy={shape.cy}
+          r={shape.r}
+          fill={shape.fill ?? 'none'}
+          fillOpacity={shape.fillOpacity}
+          stroke={shape.stroke}
+          strokeWidth={shape.strokeWidth}
+        />
+      );
+    case 'frame': {
+      const { x, y, width: w, height: h, weight: k } = shape;
+      return (
+        <G>
+          <Rect
+            x={x + k / 2}
+            y={y + k / 2}
+            width={w - k}
+            height={h - k}
+            rx={shape.radius}
+            fill="none"
+            stroke={shape.color}
+            strokeWidth={k}
+          />
+        </G>
+      );
+    }
+    case 'text':
+      return (
+        <Text
+          x={shape.x}
+          y={shape.anchorY === 'middle' ? shape.y + shape.fontSize * MIDDLE_SHIFT : shape.y}
+          fontSize={shape.fontSize}
+          fontFamily={shape.fontFamily}
+          fontWeight={shape.bold ? 'bold' : 'normal'}
+          textAnchor="middle"
+          fill={shape.fill}
+        >
+          {shape.text}
+        </Text>
+      );
+    case 'squares': {
+      let d = '';
+      for (let i = 0; i + 1 < shape.corners.length; i += 2) {
+        d += `M${shape.corners[i]} ${shape.corners[i + 1]}h${shape.side}v${shape.side}h-${shape.side}z`;
+      }
+      return <Path d={d} fill={shape.fill} fillOpacity={shape.fillOpacity} />;
+    }
+  }
+}
+
+const Item = React.memo(function Item({ item }: { item: DrawItem }) {
+  return (
+    <G testID={item.probe?.testID}>
+      {item.shapes.map((shape, i) => (
+        <Shape key={i} shape={shape} />
+      ))}
+    </G>
+  );
+});
+
+const layerStyle = { position: 'absolute' } as const;
+
+export function DrawingLayer({ width, height, bleed = 0, items, testID }: DrawingLayerProps): React.ReactElement {
+  return (
+    <Svg
+      width={width + 2 * bleed}
+      height={height + 2 * bleed}
+      viewBox={`${-bleed} ${-bleed} ${width + 2 * bleed} ${height + 2 * bleed}`}
+      style={[layerStyle, { left: -bleed, top: -bleed }]}
+      pointerEvents="none"
+      testID={testID}
+    >
+      {items.map((item) => (
+        <Item key={item.key} item={item} />
+      ))}
+    </Svg>
+  );
+}

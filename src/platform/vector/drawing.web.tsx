@@ -1,0 +1,291 @@
+import React from 'react';
+import type { DrawBox, DrawItem, DrawShape, DrawingLayerProps } from './index';
+import { overlaps, planRedraw, type RedrawPlan } from './redrawPlan';
+
+// A drawing layer on one canvas at the screen's pixel density. A new item list repaints only
+// the boxes of the items that came, went or changed (each clipped to whole device pixels, so
+// that the items around it repaint the same pixels), or everything when that is less work.
+// Beside the canvas an invisible box per item with a probe keeps the drawing findable in the
+// page; those boxes are separate elements, so only the changed ones are touched.
+
+type Images = Map<string, HTMLImageElement>;
+
+const images: Images = new Map();
+
+function imageOf(source: string, onLoad: () => void): HTMLImageElement | null {
+  let image = images.get(source);
+  if (!image) {
+    image = new Image();
+    image.src = source;
+    images.set(source, image);
+  }
+  if (image.complete && image.naturalWidth > 0) return image;
+  image.addEventListener('load', onLoad, { once: true });
+  return null;
+}
+
+// Images scaled once to the device pixels they fill: scaling on every paint costs more than
+// the copy, and a one-step downscale looks coarser than the page's own image scaling.
+const scaled = new Map<string, HTMLCanvasElement>();
+
+function scaledImage(image: HTMLImageElement, source: string, width: number, height: number): HTMLCanvasElement {
+  const key = `${width}x${height} ${source}`;
+  let canvas = scaled.get(key);
+  if (!canvas) {
+    canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.imageSmoothingQuality = 'high';
+      // halve in steps, as the page does for a large downscale
+      let from: CanvasImageSource = image;
+      let w = image.naturalWidth;
+      let h = image.naturalHeight;
+      while (w / 2 >= width * 1.5 && h / 2 >= height * 1.5) {
+        const step = document.createElement('canvas');
+        step.width = Math.round(w / 2);
+        step.height = Math.round(h / 2);
+        const stepCtx = step.getContext('2d');
+        if (!stepCtx) break;
+        stepCtx.imageSmoothingQuality = 'high';
+        stepCtx.drawImage(from, 0, 0, step.width, step.height);
+        from = step;
+        w = step.width;
+        h = step.height;
+      }
+      ctx.drawImage(from, 0, 0, width, height);
+    }
+    if (scaled.size > 64) scaled.clear();
+    scaled.set(key, canvas);
+  }
+  return canvas;
+}
+
+const fontMetrics = new Map<string, { ascent: number; descent: number }>();
+
+function metricsOf(ctx: CanvasRenderingContext2D, font: string): { ascent: number; descent: number } {
+  let m = fontMetrics.get(font);
+  if (!m) {
+    const measured = ctx.measureText('0');
+    m = { ascent: measured.fontBoundingBoxAscent, descent: measured.fontBoundingBoxDescent };
+    fontMetrics.set(font, m);
+  }
+  return m;
+}
+
+class Painter {
+  private drawn = new Map<string, DrawItem>();
+  private items: readonly DrawItem[] = [];
+  private geometry = '';
+  private waiting = false;
+  private last: [number, number, number] = [0, 0, 0];
+  private font = '';
+
+  private readonly ctx: CanvasRenderingContext2D | null;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    this.ctx = canvas.getContext('2d');
+  }
+
+  paint(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
+    const ctx = this.ctx;
+    this.items = items;
+    this.last = [width, height, bleed];
+    if (!ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    const geometry = `${width} ${height} ${bleed} ${dpr}`;
+    const full = geometry !== this.geometry;
+    if (full) {
+      this.geometry = geometry;
+      this.font = '';
+      this.canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
+      this.canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
+    }
+    const plan: RedrawPlan = full ? { full: true } : planRedraw(this.drawn, items);
+    const toDevice = (v: number) => (v + bleed) * dpr;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
+    if (plan.full) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      for (const item of items) this.drawItem(ctx, item, dpr, bleed);
+    } else {
+      for (const region of plan.regions) {
+        // whole device pixels, so the clip has no soft edge
+        const x0 = Math.floor(toDevice(region.x));
+        const y0 = Math.floor(toDevice(region.y));
+        const x1 = Math.ceil(toDevice(region.x + region.width));
+        const y1 = Math.ceil(toDevice(region.y + region.height));
+        const area: DrawBox = {
+          x: x0 / dpr - bleed,
+          y: y0 / dpr - bleed,
+          width: (x1 - x0) / dpr,
+          height: (y1 - y0) / dpr,
+        };
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.beginPath();
+        ctx.rect(x0, y0, x1 - x0, y1 - y0);
+        ctx.clip();
+        ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+        for (const item of items) if (overlaps(item.box, area)) this.drawItem(ctx, item, dpr, bleed);
+        ctx.restore();
+        // the restore took the font back to before the region
+        this.font = '';
+      }
+    }
+    this.drawn = new Map(items.map((item) => [item.key, item]));
+  }
+
+  /** An image still loading: everything is painted again once it is there. */
+  private repaintLater = () => {
+    if (this.waiting) return;
+    this.waiting = true;
+    requestAnimationFrame(() => {
+      this.waiting = false;
+      this.geometry = '';
+      this.paint(this.items, ...this.last);
+    });
+  };
+
+  private drawItem(ctx: CanvasRenderingContext2D, item: DrawItem, dpr: number, bleed: number): void {
+    ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
+    for (const shape of item.shapes) this.drawShape(ctx, shape, dpr, bleed);
+  }
+
+  private drawShape(ctx: CanvasRenderingContext2D, shape: DrawShape, dpr: number, bleed: number): void {
+    switch (shape.kind) {
+      case 'image': {
+        const image = imageOf(shape.source, this.repaintLater);
+        if (!image) return;
+        // on whole device pixels, as the page places its images
+        const x0 = Math.round((shape.x + bleed) * dpr);
+        const y0 = Math.round((shape.y + bleed) * dpr);
+        const w = Math.round((shape.x + bleed + shape.width) * dpr) - x0;
+        const h = Math.round((shape.y + bleed + shape.height) * dpr) - y0;
+        if (w <= 0 || h <= 0) return;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(scaledImage(image, shape.source, w, h), x0, y0);
+        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
+        return;
+      }
+      case 'circle': {
+        ctx.beginPath();
+        ctx.arc(shape.cx, shape.cy, Math.max(0, shape.r), 0, 2 * Math.PI);
+        if (shape.fill && shape.fill !== 'none') {
+          ctx.globalAlpha = shape.fillOpacity ?? 1;
+          ctx.fillStyle = shape.fill;
+          ctx.fill();
+          ctx.globalAlpha = 1;
+        }
+        if (shape.stroke) {
+          ctx.lineWidth = shape.strokeWidth ?? 1;
+          ctx.strokeStyle = shape.stroke;
+          ctx.stroke();
+        }
+        return;
+      }
+      case 'frame': {
+        const { x, y, width, height, radius, weight } = shape;
+        ctx.beginPath();
+        ctx.roundRect(x, y, width, height, radius);
+        ctx.rect(x + weight, y + weight, Math.max(0, width - 2 * weight), Math.max(0, height - 2 * weight));
+        ctx.fillStyle = shape.color;
+        ctx.fill('evenodd');
+        return;
+      }
+      case 'text': {
+        const font = `${shape.bold ? 'bold ' : ''}${shape.fontSize}px ${shape.fontFamily}`;
+        // the canvas parses a font on every set, which costs more than the text
+        if (font !== this.font) {
+          ctx.font = font;
+          this.font = font;
+        }
+        ctx.fillStyle = shape.fill;
+        let y = shape.y;
+        if (shape.anchorY === 'middle') {
+          const m = metricsOf(ctx, font);
+          y += (m.ascent - m.descent) / 2;
+        }
+        ctx.fillText(shape.text, shape.x, y);
+        return;
+      }
+      case 'squares': {
+        const { corners, side } = shape;
+        ctx.beginPath();
+        for (let i = 0; i + 1 < corners.length; i += 2) ctx.rect(corners[i], corners[i + 1], side, side);
+        ctx.globalAlpha = shape.fillOpacity;
+        ctx.fillStyle = shape.fill;
+        ctx.fill();
+        ctx.globalAlpha = 1;
+        return;
+      }
+    }
+  }
+}
+
+const probeBoxStyle: React.CSSProperties = { position: 'absolute', pointerEvents: 'none' };
+const probePartStyle: React.CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
+
+const Probe = React.memo(function Probe({ item, bleed }: { item: DrawItem; bleed: number }) {
+  const probe = item.probe!;
+  const data: Record<string, string> = {};
+  for (const [name, value] of Object.entries(probe.data ?? {})) data[`data-${name}`] = value;
+  const { x, y, width, height } = item.box;
+  return (
+    <div
+      data-testid={probe.testID}
+      {...data}
+      style={{ ...probeBoxStyle, left: x + bleed, top: y + bleed, width, height }}
+    >
+      {probe.text}
+      {probe.parts?.map((part) => (
+        <div key={part} data-testid={part} style={probePartStyle} />
+      ))}
+    </div>
+  );
+});
+
+// invisible, out of the way of touches and of the page's own layout
+const probesStyle: React.CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  opacity: 0,
+  color: 'transparent',
+  fontSize: 1,
+  lineHeight: '1px',
+  overflow: 'hidden',
+  contain: 'strict',
+  userSelect: 'none',
+  pointerEvents: 'none',
+};
+
+export function DrawingLayer({ width, height, bleed = 0, items, testID }: DrawingLayerProps): React.ReactElement {
+  const canvasRef = React.useRef<HTMLCanvasElement>(null);
+  const painter = React.useRef<Painter | null>(null);
+  React.useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    (painter.current ??= new Painter(canvas)).paint(items, width, height, bleed);
+  }, [items, width, height, bleed]);
+  const outer: React.CSSProperties = {
+    position: 'absolute',
+    left: -bleed,
+    top: -bleed,
+    width: width + 2 * bleed,
+    height: height + 2 * bleed,
+    pointerEvents: 'none',
+  };
+  return (
+    <div style={outer} data-testid={testID}>
+      <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <div style={probesStyle} aria-hidden>
+        {items.map((item) => item.probe && <Probe key={item.key} item={item} bleed={bleed} />)}
+      </div>
+    </div>
+  );
+}

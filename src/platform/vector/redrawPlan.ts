@@ -1,0 +1,40 @@
+import type { DrawBox, DrawItem } from './index';
+
+// Which parts of a drawing layer a new list of items dirties. Past a number of boxes one full
+// repaint is cheaper than many small ones.
+
+export const MAX_REGIONS = 24;
+
+export type RedrawPlan = { full: true } | { full: false; regions: DrawBox[] };
+
+export function planRedraw(
+  previous: ReadonlyMap<string, DrawItem>,
+  next: readonly DrawItem[],
+  maxRegions = MAX_REGIONS,
+): RedrawPlan {
+  const regions: DrawBox[] = [];
+  const seen = new Set<string>();
+  for (const item of next) {
+    seen.add(item.key);
+    const old = previous.get(item.key);
+    if (old === item) continue;
+    regions.push(item.box);
+    if (old && !sameBox(old.box, item.box)) regions.push(old.box);
+    if (regions.length > maxRegions) return { full: true };
+  }
+  for (const [key, old] of previous) {
+    if (seen.has(key)) continue;
+    regions.push(old.box);
+    if (regions.length > maxRegions) return { full: true };
+  }
+  return { full: false, regions };
+}
+
+function sameBox(a: DrawBox, b: DrawBox): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+/** Whether two boxes share any area (touching edges share none). */
+export function overlaps(a: DrawBox, b: DrawBox): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
