@@ -4,8 +4,23 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 
+// A phone draws canvases and page tiles on its GPU, off the main thread. Without a GPU here the
+// browser would raster canvases on the main thread (which the CPU slowdown then multiplies); the
+// software GPU stands in, in its own process like a real one. BENCH_SOFTWARE_RASTER=1 measures
+// without it.
+const GPU_ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--enable-gpu-rasterization',
+  '--enable-accelerated-2d-canvas',
+];
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: process.env.BENCH_SOFTWARE_RASTER ? ['--disable-gpu'] : GPU_ARGS,
+  });
 }
 
 export interface Tab {
@@ -17,6 +32,8 @@ export interface Tab {
 /** A fresh page in its own context (nothing cached) with the CPU slowed `rate` times. */
 export async function openTab(browser: Browser, rate: number): Promise<Tab> {
   const context = await browser.newContext(PHONE);
+  // measured as a person's browser, not one driven by a program: the app keeps extra probes for automation
+  await context.addInitScript({ content: "Object.defineProperty(navigator, 'webdriver', { get: () => false });" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -61,12 +78,13 @@ export async function mainThreadWork(
   for (let i = 0; i < rounds; i++) await step();
   const buffer = await browser.stopTracing();
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // the page's main thread is the one that set the marks (other tabs have renderers of their own)
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && /^bench-step-/.test(e.args?.data?.message ?? ''))
+    .sort((a, b) => a.ts - b.ts);
+  const main = marks[0];
   if (!main) return [];
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
-  const marks = events
-    .filter((e) => onMain(e) && e.name === 'TimeStamp' && /^bench-step-/.test(e.args?.data?.message ?? ''))
-    .sort((a, b) => a.ts - b.ts);
   const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur);
   const work: number[] = [];
   for (let i = 0; i + 1 < marks.length; i++) {

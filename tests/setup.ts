@@ -11,8 +11,9 @@ if (typeof window !== 'undefined') {
     disconnect(): void {}
   }
   (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
-  // no canvas either: the drawing layers keep their probes and paint nothing
+  // no canvas either: the drawing layers paint nothing, and keep the probes they show to automation
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
+  Object.defineProperty(navigator, 'webdriver', { configurable: true, get: () => true });
 }
 (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
 

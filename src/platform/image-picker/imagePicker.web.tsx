@@ -3,7 +3,7 @@
 // the size asked for and gives JPEG data.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import Cropper, { type Area } from 'react-easy-crop';
+import type { Area } from 'react-easy-crop';
 import { PICKER_CANCELLED, type ImagePickerLayer, type PickedImage, type PickerOptions } from './index';
 
 function cancelled(): Error {
@@ -64,14 +64,17 @@ const styles: Record<string, React.CSSProperties> = {
   button: { color: '#fff', background: 'none', border: 'none', fontSize: 17, padding: '8px 12px', cursor: 'pointer' },
 };
 
+type CropperComponent = typeof import('react-easy-crop').default;
+
 interface CropScreenProps {
+  Cropper: CropperComponent;
   url: string;
   options: PickerOptions;
   onChoose(area: Area): void;
   onCancel(): void;
 }
 
-function CropScreen({ url, options, onChoose, onCancel }: CropScreenProps): React.ReactElement {
+function CropScreen({ Cropper, url, options, onChoose, onCancel }: CropScreenProps): React.ReactElement {
   const [crop, setCrop] = React.useState({ x: 0, y: 0 });
   const [zoom, setZoom] = React.useState(1);
   const area = React.useRef<Area | null>(null);
@@ -112,7 +115,9 @@ function CropScreen({ url, options, onChoose, onCancel }: CropScreenProps): Reac
 }
 
 /** Shows the crop screen over the page until the user chooses an area or cancels. */
-function cropArea(url: string, options: PickerOptions): Promise<Area> {
+async function cropArea(url: string, options: PickerOptions): Promise<Area> {
+  // the cropper loads with the first photo, not with the app
+  const { default: Cropper } = await import('react-easy-crop');
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -123,6 +128,7 @@ function cropArea(url: string, options: PickerOptions): Promise<Area> {
     };
     root.render(
       <CropScreen
+        Cropper={Cropper}
         url={url}
         options={options}
         onChoose={(area) => {

@@ -5,8 +5,10 @@ import { overlaps, planRedraw, type RedrawPlan } from './redrawPlan';
 // A drawing layer on one canvas at the screen's pixel density. A new item list repaints only
 // the boxes of the items that came, went or changed (each clipped to whole device pixels, so
 // that the items around it repaint the same pixels), or everything when that is less work.
-// Beside the canvas an invisible box per item with a probe keeps the drawing findable in the
-// page; those boxes are separate elements, so only the changed ones are touched.
+// Under automation (the browser says it is driven by a program), an invisible box per item with
+// a probe keeps the drawing findable in the page; a person's browser is spared their upkeep.
+
+const withProbes = typeof navigator !== 'undefined' && navigator.webdriver === true;
 
 type Images = Map<string, HTMLImageElement>;
 
@@ -283,9 +285,11 @@ export function DrawingLayer({ width, height, bleed = 0, items, testID }: Drawin
   return (
     <div style={outer} data-testid={testID}>
       <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
-      <div style={probesStyle} aria-hidden>
-        {items.map((item) => item.probe && <Probe key={item.key} item={item} bleed={bleed} />)}
-      </div>
+      {withProbes && (
+        <div style={probesStyle} aria-hidden>
+          {items.map((item) => item.probe && <Probe key={item.key} item={item} bleed={bleed} />)}
+        </div>
+      )}
     </div>
   );
 }

@@ -147,8 +147,8 @@ export interface DrawItem {
   key: string;
   box: DrawBox;
   shapes: readonly DrawShape[];
-  /** an invisible box over the item that tests and automation can find: its test id, text,
-      data- attributes and inner boxes by test id */
+  /** an invisible box over the item for tests and automation (only in a browser driven by a
+      program): its test id, text, data- attributes and inner boxes by test id */
   probe?: { testID: string; text?: string; data?: Readonly<Record<string, string>>; parts?: readonly string[] };
 }
 
