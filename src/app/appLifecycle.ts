@@ -39,6 +39,8 @@ export interface LifecycleDeps {
   openAppSetting(): void;
   openURL(url: string): Promise<void>;
   downloadPage(): string;
+  /** resolves once the first screen has been drawn; the checks' dialogs wait for it */
+  firstFrame?(): Promise<void>;
 }
 
 const inactiveStates = ['inactive', 'background'];
@@ -56,12 +58,14 @@ export class AppLifecycle {
   termsAgreed: Promise<boolean>;
   /** An update run is in progress; a second kickoff does not start another. */
   codePushRunning = false;
+  private readonly firstFrameShown: Promise<void>;
 
   constructor(
     private readonly deps: LifecycleDeps,
     initialAppState: string,
   ) {
     this.appState = initialAppState;
+    this.firstFrameShown = deps.firstFrame?.() ?? Promise.resolve();
     // an unreadable entry counts as not agreed: the user is asked again
     this.termsAgreed = deps.load('termsAgreed').then(
       (v) => v === true,
@@ -93,6 +97,8 @@ export class AppLifecycle {
   }
 
   async kickoff(): Promise<void> {
+    // a dialog drawn with the first screen would hold back the board's first frame
+    await this.firstFrameShown;
     await this.tryPopupCodePushUpdateSuccessDialog();
     await this.tryPopupTermsDialog();
     if (await this.checkForCloudUpdate()) return;

@@ -9,12 +9,14 @@ import { getAppVersion } from '../services/api';
 import { Setting } from '../services/Setting';
 import { load, save } from '../services/storage';
 import type { LifecycleDeps } from './appLifecycle';
+import { firstFrame } from './firstFrame';
 import { openAppSetting } from './openAppSetting';
 
 /** The start and resume checks wired to the app's own stores and platform layers. */
 export function appLifecycleDeps(): LifecycleDeps {
   return {
     load: (key) => load(key),
+    firstFrame: () => firstFrame(),
     save: (key, value) => save(key, value),
     getAppVersion: () => getAppVersion(),
     popupDialog: (options) => Dialog.popup(options),

@@ -14,6 +14,7 @@ interface Options {
   version?: string;
   dialogAnswer?: (d: DialogCall) => Promise<string | undefined> | string | undefined;
   codePush?: CodePushLayer;
+  firstFrame?: () => Promise<void>;
 }
 
 function setup(o: Options = {}) {
@@ -51,6 +52,7 @@ function setup(o: Options = {}) {
     openAppSetting: vi.fn(),
     openURL: vi.fn(async (u: string) => void opened.push(u)),
     downloadPage: () => 'http://web.test/download',
+    firstFrame: o.firstFrame,
   };
   const host = new AppLifecycle(deps, 'active');
   return { host, deps, stored, dialogs, blocker, hidden, opened, sync };
@@ -82,6 +84,17 @@ describe('installed-update notice', () => {
 });
 
 describe('terms consent', () => {
+  it('waits for the first screen to be drawn before it asks', async () => {
+    let drawn!: () => void;
+    const s = setup({ stored: { termsAgreed: null }, firstFrame: () => new Promise<void>((r) => (drawn = r)) });
+    void s.host.startKickoff();
+    await flush();
+    expect(s.host.termsDialogVisible).toBe(false);
+    drawn();
+    await flush();
+    expect(s.host.termsDialogVisible).toBe(true);
+  });
+
   it('holds the kickoff until the dialog closes, and lets a second run past it', async () => {
     const s = setup({ stored: { termsAgreed: null } });
     let done = false;

@@ -84,16 +84,17 @@ class Painter {
   private last: [number, number, number] = [0, 0, 0];
   private font = '';
 
-  private readonly ctx: CanvasRenderingContext2D | null;
+  private ctx: CanvasRenderingContext2D | null | undefined;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
-    this.ctx = canvas.getContext('2d');
-  }
+  constructor(private readonly canvas: HTMLCanvasElement) {}
 
   paint(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
-    const ctx = this.ctx;
     this.items = items;
     this.last = [width, height, bleed];
+    // a canvas that never held anything gets no drawing context and no pixels yet: making them
+    // costs a start-up frame, and the board of the first frame is empty
+    if (this.ctx === undefined && items.length === 0) return;
+    const ctx = (this.ctx ??= this.canvas.getContext('2d'));
     if (!ctx) return;
     const dpr = window.devicePixelRatio || 1;
     const geometry = `${width} ${height} ${bleed} ${dpr}`;
