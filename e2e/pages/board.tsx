@@ -55,21 +55,38 @@ function analysisOfCurrentNode(): AnalysisInfo | null {
 const stepBack = () => gameModel.moveBackward();
 const stepForward = () => gameModel.moveForward();
 
-const Page = observer(function Page() {
+// The board and the move number observe the game on their own, so that a step redraws them
+// and not the rest of the page.
+const Board = observer(function Board() {
   const params = new URLSearchParams(location.search);
   const initial = params.get('select')?.split(',').map(Number) as [number, number] | undefined;
   const [selected, setSelected] = React.useState<[number, number] | null>(initial ?? null);
   return (
+    <BoardView
+      game={gameModel}
+      analysisInfo={params.has('noAnalysis') ? null : analysisOfCurrentNode()}
+      variationGraphMode={params.has('variation')}
+      selectedVariationGraphVertex={selected}
+      onSelectedVariationGraphVertexChanged={setSelected}
+    />
+  );
+});
+
+const MoveNumber = observer(function MoveNumber() {
+  return (
+    <Text testID="move-number" style={{ fontSize: 16, marginHorizontal: 20 }}>
+      {String(gameModel.currentMoveNo)}
+    </Text>
+  );
+});
+
+const Page = observer(function Page() {
+  const params = new URLSearchParams(location.search);
+  return (
     <View style={{ flex: 1, backgroundColor: '#eee' }}>
       <View style={{ height: 56 }} />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}>
-        <BoardView
-          game={gameModel}
-          analysisInfo={params.has('noAnalysis') ? null : analysisOfCurrentNode()}
-          variationGraphMode={params.has('variation')}
-          selectedVariationGraphVertex={selected}
-          onSelectedVariationGraphVertexChanged={setSelected}
-        />
+        <Board />
       </View>
       {params.has('tree') ? (
         <View style={{ height: graphContainerHeight + 44, paddingTop: 44, backgroundColor: '#fff' }}>
@@ -78,9 +95,7 @@ const Page = observer(function Page() {
       ) : (
         <View style={{ height: 194, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
           <Button compact title="<" testID="step-back" onPress={stepBack} />
-          <Text testID="move-number" style={{ fontSize: 16, marginHorizontal: 20 }}>
-            {String(gameModel.currentMoveNo)}
-          </Text>
+          <MoveNumber />
           <Button compact title=">" testID="step-forward" onPress={stepForward} />
         </View>
       )}

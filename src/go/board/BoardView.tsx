@@ -16,7 +16,7 @@ import { heatmapFonts, heatmapTexts, type HeatmapFont } from './heatmap';
 import { DrawingLayer } from '../../platform/vector';
 import { BoardScene, type SceneOptions } from './boardScene';
 import { boardStyles as styles } from './boardStyles';
-import { pointStyleSet } from './pointStyles';
+import { pointStyleSet, type PointStyleSet } from './pointStyles';
 import { Grid } from './Grid';
 import { Axis } from './AxisLabels';
 import { Stars } from './Stars';
@@ -186,48 +186,78 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
     const texture = BOARD_TEXTURES[Setting.boardTheme];
     // stones of the edge lines of a small board reach past it
     const bleed = Math.ceil(sizes.blockSize);
-    const content = (
-      <>
-        <Grid sizes={sizes} waysCount={n} />
-        <Axis sizes={sizes} waysCount={n} displayAxis={Setting.displayAxis} />
-        <Stars sizes={sizes} waysCount={n} />
-        <DrawingLayer
-          testID="board-stones"
-          width={sizes.boardSize}
-          height={sizes.boardSize}
-          bleed={bleed}
-          items={scene.stones}
-        />
-        <DrawingLayer
-          testID="board-marks"
-          width={sizes.boardSize}
-          height={sizes.boardSize}
-          bleed={bleed}
-          items={scene.marks}
-        />
-        <View
-          testID="board-touch-layer"
-          style={set.touchLayer}
-          onStartShouldSetResponder={takeResponder}
-          onResponderRelease={(event) => void this.handleBoardPress(event)}
-        />
-      </>
-    );
+    // the wood, grid, stars and labels are one memoised part: a step redraws only the layers above
     return (
       <View style={styles.container} onLayout={this.handleLayout} testID="board-view">
         <View style={set.boardFrame}>
-          {texture ? (
-            <ImageBackground source={texture} resizeMode="cover" style={set.board} imageStyle={styles.boardImage}>
-              {content}
-            </ImageBackground>
-          ) : (
-            <View style={set.board}>{content}</View>
-          )}
+          <StaticBoard set={set} waysCount={n} texture={texture} displayAxis={Setting.displayAxis} />
+          <DrawingLayer
+            testID="board-stones"
+            width={sizes.boardSize}
+            height={sizes.boardSize}
+            bleed={bleed}
+            items={scene.stones}
+          />
+          <DrawingLayer
+            testID="board-marks"
+            width={sizes.boardSize}
+            height={sizes.boardSize}
+            bleed={bleed}
+            items={scene.marks}
+          />
+          <TouchLayer style={set.touchLayer} onRelease={this.handleRelease} />
         </View>
       </View>
     );
   }
+
+  private handleRelease = (event: GestureResponderEvent) => void this.handleBoardPress(event);
 }
+
+const StaticBoard = React.memo(function StaticBoard({
+  set,
+  waysCount,
+  texture,
+  displayAxis,
+}: {
+  set: PointStyleSet;
+  waysCount: number;
+  texture: { uri: string } | undefined;
+  displayAxis: string;
+}) {
+  const { sizes } = set;
+  const content = (
+    <>
+      <Grid sizes={sizes} waysCount={waysCount} />
+      <Axis sizes={sizes} waysCount={waysCount} displayAxis={displayAxis} />
+      <Stars sizes={sizes} waysCount={waysCount} />
+    </>
+  );
+  return texture ? (
+    <ImageBackground source={texture} resizeMode="cover" style={set.board} imageStyle={styles.boardImage}>
+      {content}
+    </ImageBackground>
+  ) : (
+    <View style={set.board}>{content}</View>
+  );
+});
+
+const TouchLayer = React.memo(function TouchLayer({
+  style,
+  onRelease,
+}: {
+  style: PointStyleSet['touchLayer'];
+  onRelease: (event: GestureResponderEvent) => void;
+}) {
+  return (
+    <View
+      testID="board-touch-layer"
+      style={style}
+      onStartShouldSetResponder={takeResponder}
+      onResponderRelease={onRelease}
+    />
+  );
+});
 
 export const BoardView = observer(BoardViewImpl);
 export default BoardView;

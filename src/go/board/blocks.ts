@@ -107,13 +107,17 @@ export function computeBlocks(input: BlocksInput): Block[] {
   const variationAt = byRecordNumber(variations, n);
   const childAt = byRecordNumber(Object.entries(children), n);
   const lineAt = byRecordNumber(line, n);
+  // most positions have no next moves or line to show: no lookups for them
+  const hasChildren = childAt.size > 0;
+  const hasLine = lineAt.size > 0;
+  const hasVariations = variationAt.size > 0;
   const blocks: Block[] = new Array(n * n);
   for (let x = 0; x < n; x++) {
     for (let y = 0; y < n; y++) {
       const i = x * n + y;
       const sign = board.signMap[y]?.[x] ?? 0;
       let variation: BlockVariation | null = null;
-      if (sign === 0) {
+      if (sign === 0 && hasVariations) {
         const v = variationAt.get(i);
         if (v && !(limit !== 0 && v.order >= limit)) variation = v;
       }
@@ -130,9 +134,9 @@ export function computeBlocks(input: BlocksInput): Block[] {
         orderNumber,
         isCurrentVertex: !!current && current[0] === x && current[1] === y,
         variation,
-        childrenInfo: childAt.get(i) ?? null,
+        childrenInfo: hasChildren ? (childAt.get(i) ?? null) : null,
         ownership: ownerships ? (typeof own === 'number' ? own * ownershipSign || 0 : 0) : null,
-        varationGraphMoveInfo: lineAt.get(i) ?? null,
+        varationGraphMoveInfo: hasLine ? (lineAt.get(i) ?? null) : null,
       };
     }
   }

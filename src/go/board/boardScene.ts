@@ -2,7 +2,7 @@ import { colors } from '../../ui/theme';
 import type { DrawItem, DrawShape } from '../../platform/vector';
 import stoneBlack from '../images/stone_black.png';
 import stoneWhite from '../images/stone_white.png';
-import { pointLayers, type Block, type LayerContext } from './blocks';
+import { OWNERSHIP_EPSILON, pointLayers, type Block, type LayerContext } from './blocks';
 import { heatmapTexts } from './heatmap';
 import { squareOf, type PointStyleSet } from './pointStyles';
 import { BASELINE_SHIFT, FONT_FAMILY } from './vectorText';
@@ -40,31 +40,43 @@ export interface OwnershipSquare {
 
 /** The ownership squares of a position, one shape per colour and opacity step, black then white, faintest first. */
 export function ownershipShapes(squares: readonly OwnershipSquare[], set: PointStyleSet): DrawShape[] {
-  const { boardGridSpacing, blockSize } = set.sizes;
-  const side = set.ownership.width;
+  const groups = new OwnershipGroups(set);
+  for (const { x, y, value } of squares) groups.add(x, y, value);
+  return groups.shapes();
+}
+
+class OwnershipGroups {
   // index: 0 .. steps-1 for black, steps .. 2*steps-1 for white
-  const groups: number[][] = [];
-  for (const { x, y, value } of squares) {
+  private groups: number[][] = [];
+  count = 0;
+
+  constructor(private readonly set: PointStyleSet) {}
+
+  add(x: number, y: number, value: number): void {
+    const { boardGridSpacing, blockSize } = this.set.sizes;
+    const half = this.set.ownership.width / 2;
     const step = Math.max(1, Math.min(OWNERSHIP_OPACITY_STEPS, Math.round(Math.abs(value) * OWNERSHIP_OPACITY_STEPS)));
     const index = (value > 0 ? 0 : OWNERSHIP_OPACITY_STEPS) + step - 1;
-    (groups[index] ??= []).push(
-      boardGridSpacing + blockSize * x - side / 2,
-      boardGridSpacing + blockSize * y - side / 2,
-    );
+    (this.groups[index] ??= []).push(boardGridSpacing + blockSize * x - half, boardGridSpacing + blockSize * y - half);
+    this.count++;
   }
-  const shapes: DrawShape[] = [];
-  groups.forEach((corners, index) => {
-    if (!corners) return;
-    const black = index < OWNERSHIP_OPACITY_STEPS;
-    shapes.push({
-      kind: 'squares',
-      corners,
-      side,
-      fill: black ? colors.black : colors.white,
-      fillOpacity: ((index % OWNERSHIP_OPACITY_STEPS) + 1) / OWNERSHIP_OPACITY_STEPS,
+
+  shapes(): DrawShape[] {
+    const side = this.set.ownership.width;
+    const shapes: DrawShape[] = [];
+    this.groups.forEach((corners, index) => {
+      if (!corners) return;
+      const black = index < OWNERSHIP_OPACITY_STEPS;
+      shapes.push({
+        kind: 'squares',
+        corners,
+        side,
+        fill: black ? colors.black : colors.white,
+        fillOpacity: ((index % OWNERSHIP_OPACITY_STEPS) + 1) / OWNERSHIP_OPACITY_STEPS,
+      });
     });
-  });
-  return shapes;
+    return shapes;
+  }
 }
 
 export interface SceneOptions {
@@ -85,14 +97,20 @@ export interface BoardSceneItems {
  * since the last build is the same object as then, so the layers repaint only what changed.
  */
 export class BoardScene {
-  private cache = new Map<string, { sig: string; item: DrawItem }>();
+  private cache = new Map<string, { sig: string; item: DrawItem; build: number }>();
+  // the stones by point, with a number for their values: a step looks up every stone
+  private stoneCache: ({ sig: number; item: DrawItem } | undefined)[] = [];
   private set: PointStyleSet | null = null;
+  private builds = 0;
 
   private keep(key: string, sig: string, make: () => Omit<DrawItem, 'key'>): DrawItem {
     const hit = this.cache.get(key);
-    if (hit && hit.sig === sig) return hit.item;
+    if (hit && hit.sig === sig) {
+      hit.build = this.builds;
+      return hit.item;
+    }
     const item = { key, ...make() };
-    this.cache.set(key, { sig, item });
+    this.cache.set(key, { sig, item, build: this.builds });
     return item;
   }
 
@@ -100,20 +118,34 @@ export class BoardScene {
     if (set !== this.set) {
       this.set = set;
       this.cache.clear();
+      this.stoneCache = [];
     }
+    const build = ++this.builds;
     const { boardGridSpacing, blockSize: b } = set.sizes;
     const stones: DrawItem[] = [];
-    const squares: OwnershipSquare[] = [];
+    const ownership = new OwnershipGroups(set);
     const candidates: { order: number; item: DrawItem }[] = [];
     const rings: DrawItem[] = [];
     const badges: { order: number; item: DrawItem }[] = [];
     const overlays: DrawItem[] = [];
-    const used = new Set<string>();
-    const add = (item: DrawItem) => {
-      used.add(item.key);
-      return item;
-    };
-    for (const block of blocks) {
+    const stoneCache = this.stoneCache;
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i];
+      // most points hold nothing but their ownership: no layer record for them
+      if (
+        block.sign === 0 &&
+        block.variation === null &&
+        block.childrenInfo === null &&
+        block.tryMoveSign === null &&
+        block.varationGraphMoveInfo === null &&
+        !block.isCurrentVertex
+      ) {
+        const own = block.ownership;
+        if (ctx.displayOwnership && own !== null && Math.abs(own) > OWNERSHIP_EPSILON)
+          ownership.add(block.x, block.y, own);
+        stoneCache[i] = undefined;
+        continue;
+      }
       const layers = pointLayers(block, ctx);
       const { x, y } = block;
       const cx = boardGridSpacing + b * x;
@@ -127,140 +159,100 @@ export class BoardScene {
         const sign = block.sign;
         const current = block.isCurrentVertex;
         const dot = layers.lastMoveDot;
-        stones.push(
-          add(
-            this.keep(`p${x},${y}`, `${sign} ${number} ${current} ${dot}`, () => {
-              const box = cell();
-              const onBlack = sign === 1;
-              const shapes: DrawShape[] = [];
-              if (sign !== 0) shapes.push(stoneImage(sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));
-              if (number !== null) {
-                shapes.push({
-                  kind: 'text',
-                  x: cx,
-                  y: cy,
-                  anchorY: 'middle',
-                  text: String(number),
-                  fontSize: (number < 100 ? set.numberSmall : set.numberLarge).fontSize,
-                  fontFamily: FONT_FAMILY,
-                  bold: current,
-                  fill: current ? colors.red : onBlack ? colors.white : colors.black,
-                });
-              }
-              if (dot) {
-                shapes.push({
-                  kind: 'circle',
-                  cx,
-                  cy,
-                  r: set.dot.width / 2,
-                  fill: onBlack ? colors.white : colors.black,
-                });
-              }
-              return {
-                box,
-                shapes,
-                probe: {
-                  testID: `board-point-${x}-${y}`,
-                  text: number === null ? undefined : String(number),
-                  data: sign === 0 ? undefined : { stone: sign === 1 ? 'black' : 'white' },
-                  parts: dot ? ['board-last-move'] : current && number !== null ? ['board-last-number'] : undefined,
-                },
-              };
-            }),
-          ),
-        );
-      }
-      if (layers.ownership) squares.push({ x, y, value: block.ownership ?? 0 });
+        const sig = ((((number ?? -1) + 1) * 2 + (current ? 1 : 0)) * 2 + (dot ? 1 : 0)) * 4 + sign + 1;
+        const hit = stoneCache[i];
+        if (hit && hit.sig === sig) stones.push(hit.item);
+        else {
+          const item = stoneItem(set, x, y, sign, number, current, dot);
+          stoneCache[i] = { sig, item };
+          stones.push(item);
+        }
+      } else stoneCache[i] = undefined;
+      if (layers.ownership) ownership.add(x, y, block.ownership ?? 0);
       if (layers.candidate && block.variation) {
         const v = block.variation;
         const texts = layers.heatmap ? heatmapTexts(v, options.heatmapTypes) : [];
         candidates.push({
           order: v.order,
           // keyed by rank: a step moves the same few marks to new points
-          item: add(
-            this.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${texts.map((t) => t.text + t.size).join('|')}`, () => {
-              const { fill, opacity } = gradeFill(v.grade);
-              const shapes: DrawShape[] = [{ kind: 'circle', cx, cy, r: b / 2, fill, fillOpacity: opacity }];
-              const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
-              let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
-              texts.forEach((h, i) => {
-                const font = set.fonts[h.size];
-                shapes.push({
-                  kind: 'text',
-                  x: cx,
-                  y: cy + top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT,
-                  anchorY: 'baseline',
-                  text: h.text,
-                  fontSize: font.fontSize,
-                  fontFamily: FONT_FAMILY,
-                  fill: colors.primary,
-                });
-                top += boxes[i];
+          item: this.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${texts.map((t) => t.text + t.size).join('|')}`, () => {
+            const { fill, opacity } = gradeFill(v.grade);
+            const shapes: DrawShape[] = [{ kind: 'circle', cx, cy, r: b / 2, fill, fillOpacity: opacity }];
+            const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
+            let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
+            texts.forEach((h, i) => {
+              const font = set.fonts[h.size];
+              shapes.push({
+                kind: 'text',
+                x: cx,
+                y: cy + top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT,
+                anchorY: 'baseline',
+                text: h.text,
+                fontSize: font.fontSize,
+                fontFamily: FONT_FAMILY,
+                fill: colors.primary,
               });
-              return {
-                box: cell(),
-                shapes,
-                probe: {
-                  testID: `board-candidate-${x}-${y}`,
-                  text: texts.map((t) => t.text).join(' '),
-                  data: { grade: String(v.grade), order: String(v.order) },
-                },
-              };
-            }),
-          ),
+              top += boxes[i];
+            });
+            return {
+              box: cell(),
+              shapes,
+              probe: {
+                testID: `board-candidate-${x}-${y}`,
+                text: texts.map((t) => t.text).join(' '),
+                data: { grade: String(v.grade), order: String(v.order) },
+              },
+            };
+          }),
         });
         if (layers.rankBadge) {
           const player = options.currentPlayer;
           badges.push({
             order: v.order,
-            item: add(
-              this.keep(`k${x},${y}`, `${v.order} ${player}`, () => {
-                const { circleSize } = set.sizes;
-                const d = circleSize / 1.8;
-                const bx = boardGridSpacing + b * (x - 0.5) - circleSize / 4.5 + d / 2;
-                const by = boardGridSpacing + b * (y - 0.5) - circleSize / 4.5 + d / 2;
-                const white = player === 'W';
-                const fontSize = circleSize / 2.5;
-                return {
-                  box: { x: bx - d / 2 - 1, y: by - d / 2 - 1, width: d + 2, height: d + 2 },
-                  shapes: [
-                    { kind: 'circle', cx: bx, cy: by, r: d / 2, fill: white ? colors.white : colors.black },
-                    {
-                      kind: 'text',
-                      x: bx,
-                      y: by + fontSize * BASELINE_SHIFT,
-                      anchorY: 'baseline',
-                      text: String(v.order + 1),
-                      fontSize,
-                      fontFamily: FONT_FAMILY,
-                      fill: white ? colors.black : colors.white,
-                    },
-                  ],
-                };
-              }),
-            ),
+            item: this.keep(`k${x},${y}`, `${v.order} ${player}`, () => {
+              const { circleSize } = set.sizes;
+              const d = circleSize / 1.8;
+              const bx = boardGridSpacing + b * (x - 0.5) - circleSize / 4.5 + d / 2;
+              const by = boardGridSpacing + b * (y - 0.5) - circleSize / 4.5 + d / 2;
+              const white = player === 'W';
+              const fontSize = circleSize / 2.5;
+              return {
+                box: { x: bx - d / 2 - 1, y: by - d / 2 - 1, width: d + 2, height: d + 2 },
+                shapes: [
+                  { kind: 'circle', cx: bx, cy: by, r: d / 2, fill: white ? colors.white : colors.black },
+                  {
+                    kind: 'text',
+                    x: bx,
+                    y: by + fontSize * BASELINE_SHIFT,
+                    anchorY: 'baseline',
+                    text: String(v.order + 1),
+                    fontSize,
+                    fontFamily: FONT_FAMILY,
+                    fill: white ? colors.black : colors.white,
+                  },
+                ],
+              };
+            }),
           });
         }
       }
       if (layers.nextMoveRing && block.childrenInfo) {
         const sign = block.childrenInfo.sign;
         rings.push(
-          add(
-            this.keep(`r${x},${y}`, String(sign), () => ({
-              box: cell(),
-              shapes: [
-                {
-                  kind: 'circle',
-                  cx,
-                  cy,
-                  r: b / 2 - 0.5,
-                  fill: 'none',
-                  stroke: sign === 1 ? colors.black : colors.white,
-                  strokeWidth: 1,
-                },
-              ],
-            })),
-          ),
+          this.keep(`r${x},${y}`, String(sign), () => ({
+            box: cell(),
+            shapes: [
+              {
+                kind: 'circle',
+                cx,
+                cy,
+                r: b / 2 - 0.5,
+                fill: 'none',
+                stroke: sign === 1 ? colors.black : colors.white,
+                strokeWidth: 1,
+              },
+            ],
+          })),
         );
       }
       if (layers.lineStone || layers.triedStone) {
@@ -268,66 +260,64 @@ export class BoardScene {
         const tried = layers.triedStone ? block.tryMoveSign : null;
         const color = options.activeColor;
         overlays.push(
-          add(
-            this.keep(`o${x},${y}`, `${line?.sign} ${line?.moveNo} ${tried} ${color}`, () => {
-              const box = cell();
-              const shapes: DrawShape[] = [];
-              if (line) {
-                shapes.push(stoneImage(line.sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));
-                shapes.push({
-                  kind: 'text',
-                  x: cx,
-                  y: cy,
-                  anchorY: 'middle',
-                  text: String(line.moveNo + 1),
-                  fontSize: set.lineNumber.fontSize,
-                  fontFamily: FONT_FAMILY,
-                  fill: line.sign === 1 ? colors.white : colors.black,
-                });
-              }
-              if (tried !== null) {
-                const t = set.tryStone;
-                const border = 2;
-                shapes.push(
-                  stoneImage(tried, box.x + t.left + border, box.y + t.top + border, {
-                    width: t.width - 2 * border,
-                    height: t.height - 2 * border,
-                  }),
-                );
-                shapes.push({
-                  kind: 'frame',
-                  x: box.x + t.left,
-                  y: box.y + t.top,
-                  width: t.width,
-                  height: t.height,
-                  radius: 2,
-                  color,
-                  weight: border,
-                });
-              }
-              return {
-                box,
-                shapes,
-                probe: {
-                  testID: `board-analysis-${x}-${y}`,
-                  text: line ? String(line.moveNo + 1) : undefined,
-                  parts: tried !== null ? ['board-tried-stone'] : undefined,
-                },
-              };
-            }),
-          ),
+          this.keep(`o${x},${y}`, `${line?.sign} ${line?.moveNo} ${tried} ${color}`, () => {
+            const box = cell();
+            const shapes: DrawShape[] = [];
+            if (line) {
+              shapes.push(stoneImage(line.sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));
+              shapes.push({
+                kind: 'text',
+                x: cx,
+                y: cy,
+                anchorY: 'middle',
+                text: String(line.moveNo + 1),
+                fontSize: set.lineNumber.fontSize,
+                fontFamily: FONT_FAMILY,
+                fill: line.sign === 1 ? colors.white : colors.black,
+              });
+            }
+            if (tried !== null) {
+              const t = set.tryStone;
+              const border = 2;
+              shapes.push(
+                stoneImage(tried, box.x + t.left + border, box.y + t.top + border, {
+                  width: t.width - 2 * border,
+                  height: t.height - 2 * border,
+                }),
+              );
+              shapes.push({
+                kind: 'frame',
+                x: box.x + t.left,
+                y: box.y + t.top,
+                width: t.width,
+                height: t.height,
+                radius: 2,
+                color,
+                weight: border,
+              });
+            }
+            return {
+              box,
+              shapes,
+              probe: {
+                testID: `board-analysis-${x}-${y}`,
+                text: line ? String(line.moveNo + 1) : undefined,
+                parts: tried !== null ? ['board-tried-stone'] : undefined,
+              },
+            };
+          }),
         );
       }
     }
-    for (const key of this.cache.keys()) if (!used.has(key)) this.cache.delete(key);
+    for (const [key, entry] of this.cache) if (entry.build !== build) this.cache.delete(key);
     const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
     const marks: DrawItem[] = [];
-    if (squares.length > 0) {
+    if (ownership.count > 0) {
       const { boardSize } = set.sizes;
       marks.push({
         key: 'ownership',
         box: { x: 0, y: 0, width: boardSize, height: boardSize },
-        shapes: ownershipShapes(squares, set),
+        shapes: ownership.shapes(),
       });
     }
     for (const c of candidates.sort(byOrder)) marks.push(c.item);
@@ -340,4 +330,57 @@ export class BoardScene {
 
 function stoneImage(sign: number, x: number, y: number, size: { width: number; height: number }): DrawShape {
   return { kind: 'image', source: stoneSource(sign), x, y, width: size.width, height: size.height };
+}
+
+/** A stone with its number or the last-move dot. */
+function stoneItem(
+  set: PointStyleSet,
+  x: number,
+  y: number,
+  sign: number,
+  number: number | null,
+  current: boolean,
+  dot: boolean,
+): DrawItem {
+  const { boardGridSpacing, blockSize: b } = set.sizes;
+  const cx = boardGridSpacing + b * x;
+  const cy = boardGridSpacing + b * y;
+  const square = squareOf(set, x, y);
+  const box = { x: square.left, y: square.top, width: b, height: b };
+  const onBlack = sign === 1;
+  const shapes: DrawShape[] = [];
+  if (sign !== 0) shapes.push(stoneImage(sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));
+  if (number !== null) {
+    shapes.push({
+      kind: 'text',
+      x: cx,
+      y: cy,
+      anchorY: 'middle',
+      text: String(number),
+      fontSize: (number < 100 ? set.numberSmall : set.numberLarge).fontSize,
+      fontFamily: FONT_FAMILY,
+      bold: current,
+      fill: current ? colors.red : onBlack ? colors.white : colors.black,
+    });
+  }
+  if (dot) {
+    shapes.push({
+      kind: 'circle',
+      cx,
+      cy,
+      r: set.dot.width / 2,
+      fill: onBlack ? colors.white : colors.black,
+    });
+  }
+  return {
+    key: `p${x},${y}`,
+    box,
+    shapes,
+    probe: {
+      testID: `board-point-${x}-${y}`,
+      text: number === null ? undefined : String(number),
+      data: sign === 0 ? undefined : { stone: sign === 1 ? 'black' : 'white' },
+      parts: dot ? ['board-last-move'] : current && number !== null ? ['board-last-number'] : undefined,
+    },
+  };
 }
