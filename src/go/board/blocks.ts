@@ -179,6 +179,11 @@ export interface PointLayers {
 
 export const OWNERSHIP_EPSILON = 1e-8;
 
+/** Whether the point draws its ownership square. */
+export function ownershipShown(block: Block, ctx: LayerContext): boolean {
+  return ctx.displayOwnership && block.ownership !== null && Math.abs(block.ownership) > OWNERSHIP_EPSILON;
+}
+
 export function pointLayers(block: Block, ctx: LayerContext): PointLayers {
   const stone = block.sign !== 0;
   const triedStone = block.tryMoveSign !== null && block.tryMoveSign !== 0;
@@ -188,7 +193,7 @@ export function pointLayers(block: Block, ctx: LayerContext): PointLayers {
     stone,
     moveNumber,
     lastMoveDot: block.isCurrentVertex && !moveNumber,
-    ownership: ctx.displayOwnership && block.ownership !== null && Math.abs(block.ownership) > OWNERSHIP_EPSILON,
+    ownership: ownershipShown(block, ctx),
     candidate,
     heatmap: candidate && block.variation!.grade !== 5,
     nextMoveRing: block.childrenInfo !== null,

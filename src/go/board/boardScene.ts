@@ -1,8 +1,8 @@
 import { colors } from '../../ui/theme';
-import type { DrawItem, DrawShape } from '../../platform/vector';
+import type { DrawBox, DrawItem, DrawShape } from '../../platform/vector';
 import stoneBlack from '../images/stone_black.png';
 import stoneWhite from '../images/stone_white.png';
-import { OWNERSHIP_EPSILON, pointLayers, type Block, type LayerContext } from './blocks';
+import { ownershipShown, pointLayers, type Block, type LayerContext } from './blocks';
 import { heatmapTexts } from './heatmap';
 import { squareOf, type PointStyleSet } from './pointStyles';
 import { BASELINE_SHIFT, FONT_FAMILY } from './vectorText';
@@ -140,9 +140,7 @@ export class BoardScene {
         block.varationGraphMoveInfo === null &&
         !block.isCurrentVertex
       ) {
-        const own = block.ownership;
-        if (ctx.displayOwnership && own !== null && Math.abs(own) > OWNERSHIP_EPSILON)
-          ownership.add(block.x, block.y, own);
+        if (ownershipShown(block, ctx)) ownership.add(block.x, block.y, block.ownership ?? 0);
         stoneCache[i] = undefined;
         continue;
       }
@@ -150,10 +148,7 @@ export class BoardScene {
       const { x, y } = block;
       const cx = boardGridSpacing + b * x;
       const cy = boardGridSpacing + b * y;
-      const cell = () => {
-        const s = squareOf(set, x, y);
-        return { x: s.left, y: s.top, width: b, height: b };
-      };
+      const cell = () => cellOf(set, x, y);
       if (layers.stone || layers.lastMoveDot) {
         const number = layers.moveNumber ? block.orderNumber : null;
         const sign = block.sign;
@@ -328,6 +323,12 @@ export class BoardScene {
   }
 }
 
+/** The square of a point, as a drawing box. */
+function cellOf(set: PointStyleSet, x: number, y: number): DrawBox {
+  const s = squareOf(set, x, y);
+  return { x: s.left, y: s.top, width: s.width, height: s.height };
+}
+
 function stoneImage(sign: number, x: number, y: number, size: { width: number; height: number }): DrawShape {
   return { kind: 'image', source: stoneSource(sign), x, y, width: size.width, height: size.height };
 }
@@ -345,8 +346,7 @@ function stoneItem(
   const { boardGridSpacing, blockSize: b } = set.sizes;
   const cx = boardGridSpacing + b * x;
   const cy = boardGridSpacing + b * y;
-  const square = squareOf(set, x, y);
-  const box = { x: square.left, y: square.top, width: b, height: b };
+  const box = cellOf(set, x, y);
   const onBlack = sign === 1;
   const shapes: DrawShape[] = [];
   if (sign !== 0) shapes.push(stoneImage(sign, box.x + set.stone.left, box.y + set.stone.top, set.stone));

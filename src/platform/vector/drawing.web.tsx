@@ -81,6 +81,8 @@ class Painter {
   private items: readonly DrawItem[] = [];
   private geometry = '';
   private waiting = false;
+  // an image came in after the last paint, which drew without it
+  private stale = false;
   private last: [number, number, number] = [0, 0, 0];
   private font = '';
 
@@ -105,7 +107,8 @@ class Painter {
       this.canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
       this.canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
     }
-    const plan: RedrawPlan = full ? { full: true } : planRedraw(this.drawn, items);
+    const plan: RedrawPlan = full || this.stale ? { full: true } : planRedraw(this.drawn, items);
+    this.stale = false;
     const toDevice = (v: number) => (v + bleed) * dpr;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'alphabetic';
@@ -147,7 +150,7 @@ class Painter {
     this.waiting = true;
     requestAnimationFrame(() => {
       this.waiting = false;
-      this.geometry = '';
+      this.stale = true;
       this.paint(this.items, ...this.last);
     });
   };
