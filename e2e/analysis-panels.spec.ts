@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './stack';
-import { bestCircles, loginThroughApp, openApp } from './panels-helpers';
+import { bestCircles, boardSettled, loginThroughApp, openApp } from './panels-helpers';
 
 // The winrate graph and the variation list on the home screen, with the scripted engine of
 // the stack analysing: the curve follows the moves played, a drag moves the board, and a row
@@ -13,22 +13,6 @@ const moveNumber = async (page: Page): Promise<number> =>
 async function curvePoints(page: Page): Promise<number> {
   const d = (await page.locator('[data-testid="winrate-chart"] path[stroke="#FFFFFF"]').getAttribute('d')) ?? '';
   return (d.match(/[ML]/g) ?? []).length;
-}
-
-/** Waits until the board stops moving (the panel area slides in on the first analysis). */
-async function boardSettled(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await page.getByTestId('board-view').boundingBox());
-        const same = box === last;
-        last = box;
-        return same;
-      },
-      { intervals: [300], timeout: 10_000 },
-    )
-    .toBe(true);
 }
 
 /** Plays the engine's best move and waits for the analysis of the new position. */

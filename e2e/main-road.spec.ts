@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, nextPhone, stack } from './stack';
-import { bestCircles } from './panels-helpers';
+import { backendJson, bestCircles, boardSettled } from './panels-helpers';
 
 // The main road: register, log in, analyse with the shared engine (the scripted engine of the
 // stack), play a move and see the analysis follow, switch off, reload and see the stored result.
@@ -15,38 +15,7 @@ interface Circle {
 
 const candidateCount = async (page: Page): Promise<number> => (await bestCircles(page)).length;
 
-/** Waits until the board stops moving (the panel area slides in on the first analysis and shifts it). */
-async function boardSettled(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await page.getByTestId('board-view').boundingBox());
-        const same = box === last;
-        last = box;
-        return same;
-      },
-      { intervals: [300], timeout: 10_000 },
-    )
-    .toBe(true);
-}
-
 const near = (a: { x: number; y: number }, b: Circle): boolean => Math.hypot(a.x - b.x, a.y - b.y) < b.r;
-
-async function backendJson<T>(
-  path: string,
-  init: { method?: string; body?: unknown; token?: string } = {},
-): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const res = await fetch(stack().backend + path, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(res.status, `${path} answered ${res.status}`).toBe(200);
-  return (await res.json()) as T;
-}
 
 test('the main road: register, analyse with the shared engine, move, stop, reload', async ({ page }) => {
   test.setTimeout(120_000);

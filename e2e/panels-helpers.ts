@@ -65,3 +65,19 @@ export function bestCircles(page: Page): Promise<Array<{ x: number; y: number; r
       .filter((c) => c.r > 0),
   );
 }
+
+/** Waits until the board stops moving (the panel area slides in on the first analysis and shifts it). */
+export async function boardSettled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await page.getByTestId('board-view').boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { intervals: [300], timeout: 10_000 },
+    )
+    .toBe(true);
+}
