@@ -38,3 +38,30 @@ export interface RunStartReport {
   gpuType: string;
   share: boolean;
 }
+
+/**
+ * Why the engine host refused or ended a run: the `reason` of a "closed" event (its `error` text is
+ * for the log). The app shows a text of its own for each; a run that ends without a reason ended
+ * normally.
+ */
+export const RUN_END_REASONS = [
+  /** unknown account, wrong password, or the shared engine without the user's token */
+  'login_refused',
+  /** too many failed logins of this connect name: it must wait */
+  'login_wait',
+  /** another run holds the account, or the user has as many runs as allowed */
+  'account_busy',
+  /** a dedicated run without balance, or one whose cost reached the balance */
+  'insufficient_balance',
+  /** a shared run when the day's shared seconds are used */
+  'share_limit',
+  /** the account is marked for deletion */
+  'account_deleting',
+  /** the user stopped the run (for example from the balance screen) */
+  'stopped',
+  /** the engine did not answer its first command in time */
+  'no_reply',
+  /** the engine process ended or could not be started */
+  'engine_ended',
+] as const;
+export type RunEndReason = (typeof RUN_END_REASONS)[number];
