@@ -1,6 +1,7 @@
 // Starts the development services and the built app editions on loopback.
 //   --test        fresh temporary data, test control routes on, free ports
 //   --json FILE   write the addresses as JSON to FILE once everything listens
+//   --data DIR    keep the data in DIR (with --test too, which then keeps it at the end)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,9 +34,10 @@ const outsideServices: Array<(opts: StandInOptions) => Promise<StandIn>> = [
 export type { StackInfo };
 
 async function main(): Promise<void> {
-  const { test, jsonFile, dist: distArg } = parseStackArgs(process.argv.slice(2));
+  const { test, jsonFile, dist: distArg, data } = parseStackArgs(process.argv.slice(2));
   const dist = path.resolve(distArg ?? 'dist');
-  const dataDir = test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-')) : path.resolve('.data');
+  const freshData = test && data === undefined;
+  const dataDir = freshData ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-')) : path.resolve(data ?? '.data');
   fs.mkdirSync(dataDir, { recursive: true });
   const basePort = test ? 0 : Number(process.env.VELMO_PORT ?? 8600);
   const port = (offset: number): number => (basePort === 0 ? 0 : basePort + offset);
@@ -121,7 +123,7 @@ async function main(): Promise<void> {
   console.log(`[stack] data: ${dataDir}`);
   const stop = async (): Promise<void> => {
     await Promise.allSettled(closers.map((c) => c()));
-    if (test) fs.rmSync(dataDir, { recursive: true, force: true });
+    if (freshData) fs.rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

@@ -4,6 +4,8 @@ export interface StackArgs {
   test: boolean;
   jsonFile: string | undefined;
   dist: string | undefined;
+  /** The data folder (by default .data, or a fresh one with --test that goes at the end). */
+  data: string | undefined;
 }
 
 export class UsageError extends Error {}
@@ -17,5 +19,10 @@ export function parseStackArgs(args: readonly string[]): StackArgs {
     if (value === undefined || value === '' || value.startsWith('--')) throw new UsageError(`${flag} needs a value`);
     return value;
   };
-  return { test: args.includes('--test'), jsonFile: valueOf('--json'), dist: valueOf('--dist') };
+  return {
+    test: args.includes('--test'),
+    jsonFile: valueOf('--json'),
+    dist: valueOf('--dist'),
+    data: valueOf('--data'),
+  };
 }

@@ -1,8 +1,8 @@
-import http from 'node:http';
+import type http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { guarded } from './guard';
+import { guardedServer } from './guard';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,9 +33,7 @@ export async function startStatic(opts: {
   log?: (line: string) => void;
 }): Promise<StaticServer> {
   const root = path.resolve(opts.dir);
-  const server = http.createServer(
-    guarded('static', (req, res) => serve(root, opts.runtimeConfig, req, res), opts.log),
-  );
+  const server = guardedServer('static', (req, res) => serve(root, opts.runtimeConfig, req, res), opts.log);
   await new Promise<void>((resolve) => server.listen(opts.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -10,7 +10,7 @@
 //          token is given, the token is a live token of the account's owner), else 403 {key: "forbidden"}.
 //     Always on, but only for loopback peers that send no Origin header and a JSON body (so no web
 //     page can reach it); the engine host checks engine logins with it.
-import http from 'node:http';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Api, type ApiRequest } from './api';
 import { CONTROL_PREFIX, handleControl } from './control';
@@ -22,6 +22,7 @@ import { WXPAY_PREFIX, createWxPay } from './wxpay';
 import { checkInternalPeer, INTERNAL_PREFIX, type RouteGroup } from './routes';
 import { Unregistration } from './unregister';
 import { UsageBook } from './usage';
+import { guardedServer } from '../guard';
 import type { UpdateReply } from '../updates';
 import { INTERNAL_VERIFY_PATH } from '../../protocol/engineHost';
 
@@ -184,24 +185,28 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     else sendJson(res, reply.status, reply.json);
   };
 
-  const server = http.createServer((req, res) => {
-    if (opts.requestLog !== false)
-      res.on('finish', () =>
-        log(`[backend] ${req.method} ${JSON.stringify((req.url ?? '').split('?')[0])} ${res.statusCode}`),
-      );
-    handle(req, res).catch((err: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (err instanceof HttpError) {
-        sendError(res, err);
-      } else {
-        log(`[backend] internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-        sendError(res, new HttpError(500, 'internal_error'));
-      }
-    });
-  });
+  const server = guardedServer(
+    'backend',
+    (req, res) => {
+      if (opts.requestLog !== false)
+        res.on('finish', () =>
+          log(`[backend] ${req.method} ${JSON.stringify((req.url ?? '').split('?')[0])} ${res.statusCode}`),
+        );
+      handle(req, res).catch((err: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (err instanceof HttpError) {
+          sendError(res, err);
+        } else {
+          log(`[backend] internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+          sendError(res, new HttpError(500, 'internal_error'));
+        }
+      });
+    },
+    log,
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());

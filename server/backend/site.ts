@@ -1,6 +1,6 @@
 // A web site of its own for an edition whose pages do not live on the backend's host.
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { guardedServer } from '../guard';
 
 export interface Site {
   url: string;
@@ -10,7 +10,7 @@ export interface Site {
 
 export async function startSite(opts: { pages: Record<string, string>; port?: number }): Promise<Site> {
   const origins = new Set<string>();
-  const server = http.createServer((req, res) => {
+  const server = guardedServer('site', (req, res) => {
     const path = new URL(req.url ?? '/', 'http://site').pathname;
     if ((req.method ?? 'GET').toUpperCase() !== 'GET' || !Object.hasOwn(opts.pages, path)) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');

@@ -2,7 +2,7 @@
 // One connection carries one engine run: the app names the account, the host checks it
 // against the development backend, starts the engine command of its own configuration
 // (never one sent by the app) and relays the engine's lines as "KatagoRunner" events.
-import http from 'node:http';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +17,7 @@ import {
   type VerifyConnectRequest,
 } from '../../protocol/engineHost';
 import { handleKillRoute, UsageRefused, UsageReporter } from './usage-report';
+import { acceptUpgrade, guardedServer } from '../guard';
 
 export interface EngineHostOptions {
   /** 0 for a free port. */
@@ -428,13 +429,18 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     return killed;
   }
 
-  const server = http.createServer((req, res) => {
-    if (handleKillRoute(req, res, killRuns)) return;
-    res.writeHead(426, { 'Content-Type': 'text/plain' });
-    res.end('engine host: connect with a WebSocket');
-  });
+  const server = guardedServer(
+    'engine-host',
+    async (req, res) => {
+      if (await handleKillRoute(req, res, killRuns)) return;
+      res.writeHead(426, { 'Content-Type': 'text/plain' });
+      res.end('engine host: connect with a WebSocket');
+    },
+    log,
+  );
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!acceptUpgrade(req, socket)) return;
     const origin = req.headers.origin;
     if (typeof origin !== 'string' || !origins.has(origin)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

@@ -80,13 +80,13 @@ function readJson(req: http.IncomingMessage): Promise<unknown> {
 /**
  * POST /__internal/kill-runs {runIds}: ends those runs' engine processes and answers once they are
  * gone, with {killed}. Only for loopback peers without an Origin header (so no web page), as the
- * backend's own internal routes. Gives false for any other request, which the caller answers.
+ * backend's own internal routes. Resolves false for any other request, which the caller answers.
  */
-export function handleKillRoute(
+export async function handleKillRoute(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   kill: (runIds: string[]) => Promise<string[]>,
-): boolean {
+): Promise<boolean> {
   if ((req.url ?? '').split('?')[0] !== KILL_RUNS_PATH) return false;
   const send = (status: number, body: unknown): void => {
     res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -101,15 +101,14 @@ export function handleKillRoute(
     send(415, { key: 'invalid_request' });
     return true;
   }
-  readJson(req)
-    .then(async (body) => {
-      const ids = (body as { runIds?: unknown } | null)?.runIds;
-      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-        send(400, { key: 'invalid_request' });
-        return;
-      }
-      send(200, { killed: await kill(ids as string[]) });
-    })
-    .catch(() => send(400, { key: 'invalid_request' }));
+  const ids = await readJson(req).then(
+    (body) => (body as { runIds?: unknown } | null)?.runIds,
+    () => undefined,
+  );
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+    send(400, { key: 'invalid_request' });
+    return true;
+  }
+  send(200, { killed: await kill(ids as string[]) });
   return true;
 }

@@ -1,7 +1,8 @@
 // Shared frame of the outside record service stand-ins: one loopback HTTP server per service,
 // CORS only for the app's own origins, and a log of the requests for the tests.
-import http from 'node:http';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { guardedServer } from '../guard';
 
 export interface StandInRequest {
   method: string;
@@ -87,7 +88,7 @@ export async function startStandIn(spec: StandInSpec, opts: StandInOptions = {})
   const requests: StandInRequest[] = [];
   const allowHeaders = ['content-type', ...(spec.allowHeaders ?? [])].join(', ');
 
-  const server = http.createServer((req, res) => {
+  const server = guardedServer(spec.name, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = (req.method ?? 'GET').toUpperCase();
     const origin = req.headers.origin;

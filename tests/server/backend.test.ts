@@ -424,10 +424,18 @@ describe('connect accounts', () => {
     expect((await call('GET', base, undefined)).status).toBe(401);
   });
 
-  it.each(['abc', '0', '1%2F2', '99999999', '%E0%A4%A'])('answers 404 for the id %s', async (id) => {
+  it.each([
+    ['abc', 404],
+    ['0', 404],
+    ['1%2F2', 404],
+    ['99999999', 404],
+    ['%E0%A4', 404],
+    // a "%" that begins no escape makes no valid request target
+    ['%E0%A4%A', 400],
+  ])('answers the id %s with %i', async (id, status) => {
     const { token } = await registerUser();
-    expect((await call('GET', `${base}/${id}`, undefined, { token })).status).toBe(404);
-    expect((await call('GET', `/api/pay/orders/${id}`, undefined, { token })).status).toBe(404);
+    expect((await call('GET', `${base}/${id}`, undefined, { token })).status).toBe(status);
+    expect((await call('GET', `/api/pay/orders/${id}`, undefined, { token })).status).toBe(status);
   });
 });
 

@@ -1,6 +1,5 @@
 // Attacks that once worked against the development services, each now refused.
 import http from 'node:http';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../server/backend';
 import type { Limits } from '../../server/backend/limits';
 import { startEngineHost, type EngineHost } from '../../server/engine-host';
-import { guarded } from '../../server/guard';
+import { guarded, validTarget } from '../../server/guard';
 import { APP_ORIGIN, HostPeer } from './engine-helpers';
+import { fakeDist, listeningPorts, rawRequest, startStack, type RunningStack } from './stack-helpers';
 
 interface Reply {
   status: number;
@@ -85,41 +85,121 @@ async function register(b: Backend, password = 'password1'): Promise<{ phone: st
 const other = (code: string, i: number): string => String((Number(code) + 1 + i) % 10000).padStart(4, '0');
 
 describe('the stack survives a malformed request path', () => {
-  let child: ChildProcess;
-  let info: { apps: { go: string }; backend: string };
+  let stack: RunningStack;
+  let ports: number[];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-harden-'));
 
   beforeAll(async () => {
-    for (const edition of ['go', 'gomoku']) {
-      fs.mkdirSync(path.join(dir, 'dist', edition), { recursive: true });
-      fs.writeFileSync(path.join(dir, 'dist', edition, 'index.html'), '<!doctype html><title>app</title>');
-    }
-    const json = path.join(dir, 'stack.json');
-    child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/stack.ts', '--test', '--dist', path.join(dir, 'dist'), '--json', json],
-      { stdio: 'ignore' },
-    );
-    const deadline = Date.now() + 30_000;
-    while (!fs.existsSync(json)) {
-      if (child.exitCode !== null || Date.now() > deadline) throw new Error('stack did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    info = JSON.parse(fs.readFileSync(json, 'utf8'));
+    stack = await startStack({ dist: fakeDist(dir) });
+    ports = listeningPorts(stack.child.pid!);
   }, 40_000);
-  afterAll(() => {
-    child.kill('SIGTERM');
+  afterAll(async () => {
+    await stack.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(['/%E0%A4%A', '/%00', '/a%00b.js', '/%0a'])('answers %s with 400 and stays up', async (p) => {
-    expect((await request(info.apps.go, 'GET', p)).status).toBe(400);
-    expect(child.exitCode).toBe(null);
-    const page = await request(info.apps.go, 'GET', '/');
-    expect(page.status).toBe(200);
-    expect(page.body).toContain('<title>app</title>');
-    expect((await request(info.backend, 'GET', '/api/misc/app/go/version')).status).toBe(200);
+  /** Every listener still answers a plain request, and the process lives. */
+  async function allAnswer(): Promise<void> {
+    expect(stack.child.exitCode).toBe(null);
+    for (const port of ports) {
+      const status = await rawRequest(port, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      expect(status, `port ${port}`).toBeGreaterThanOrEqual(200);
+      expect(status, `port ${port}`).toBeLessThan(500);
+    }
+  }
+
+  it('finds every listener of the stack, the ones it names among them', () => {
+    const named = [
+      ...Object.values(stack.info.apps),
+      stack.info.backend!,
+      stack.info.engineHost!,
+      ...Object.values(stack.info.sites!),
+      ...Object.values(stack.info.recordHosts!).filter((v) => /^http:/.test(v)),
+    ].map((u) => Number(new URL(u).port));
+    expect(ports).toEqual(expect.arrayContaining(named));
+    // the apps, the backend, the Gomoku site, the engine host and six outside stand-ins
+    expect(ports.length).toBeGreaterThanOrEqual(11);
   });
+
+  const badTargets = [
+    '//',
+    '///',
+    '//a:b',
+    '//127.0.0.1:1/faq',
+    '/\\',
+    '/\\evil.example/x',
+    '/a\\b',
+    'http://127.0.0.1/',
+    'http://evil.example/faq',
+    '*',
+    '/%',
+    '/%zz',
+    '/a%2',
+    '/faq?x=%',
+  ];
+
+  it.each(badTargets)('answers the target %j with 400 on every listener, as a request and as an upgrade', async (t) => {
+    for (const port of ports) {
+      for (const method of ['GET', 'OPTIONS', 'POST']) {
+        const raw = `${method} ${t} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`;
+        expect(await rawRequest(port, raw), `${method} ${t} on port ${port}`).toBe(400);
+      }
+      const upgrade =
+        `GET ${t} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+        'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+      expect(await rawRequest(port, upgrade), `upgrade ${t} on port ${port}`).toBe(400);
+    }
+    await allAnswer();
+  });
+
+  it('answers odd methods, a huge path and a CONNECT on every listener, and stays up', async () => {
+    const requests = [
+      ...['PROPFIND', 'TRACE', 'M-SEARCH', 'PURGE', 'FOO', 'DELETE'].map(
+        (m) => `${m} / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      ),
+      'CONNECT 127.0.0.1:1 HTTP/1.1\r\nHost: 127.0.0.1:1\r\n\r\n',
+      `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      'GET / HTTP/1.1\r\nConnection: close\r\n\r\n',
+    ];
+    for (const port of ports) {
+      for (const raw of requests)
+        expect(await rawRequest(port, raw), `${raw.slice(0, 20)} on ${port}`).toBeGreaterThan(0);
+    }
+    await allAnswer();
+  });
+
+  it('survives peers that reset in the middle of a request or an upgrade', async () => {
+    const upgrade = (origin: string): string =>
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${origin}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+      'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+    const partial = 'POST /api/cluster/account/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"ph';
+    await Promise.all(
+      ports.flatMap((port) =>
+        [upgrade('http://evil.example'), upgrade(stack.info.apps.go), partial].flatMap((raw) =>
+          Array.from({ length: 5 }, () => rawRequest(port, raw, { reset: true })),
+        ),
+      ),
+    );
+    await allAnswer();
+  });
+
+  it.each(['/%E0%A4%A', '/%00', '/a%00b.js', '/%0a', '/%E0%A4'])(
+    'the app answers %s with 400 and stays up',
+    async (p) => {
+      expect((await request(stack.info.apps.go, 'GET', p)).status).toBe(400);
+      const page = await request(stack.info.apps.go, 'GET', '/');
+      expect(page.status).toBe(200);
+      expect(page.body).toContain('<title>app</title>');
+      expect((await request(stack.info.backend!, 'GET', '/api/misc/app/go/version')).status).toBe(200);
+    },
+  );
+
+  it.each(['/', '/api/cluster/account/me', '/wxpay/pay?sign=a|b&x=[1]', '/a%20b/%E4%B8%AD', "/x:y@z!$&'()*+,;=~"])(
+    'takes the origin form %j as a target',
+    (t) => {
+      expect(validTarget(t)).toBe(true);
+    },
+  );
 
   it('a handler that throws answers 500 and the server goes on', async () => {
     const lines: string[] = [];
