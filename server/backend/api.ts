@@ -52,7 +52,8 @@ const GUARDED_ROUTES = new Set(['send-code', 'register', 'login', 'fast-login', 
 const TOKEN_RENEW_MS = 3600_000;
 // names of connect accounts: also what the engine host prints in its log
 const CONNECT_NAME = /^[A-Za-z0-9._-]{1,64}$/;
-const PHONE_CONNECT_NAME = /^vl-[0-9]{11}$/;
+// in any case of its letters: "VL-" and a phone reads as the same name to a person
+const PHONE_CONNECT_NAME = /^vl-[0-9]{11}$/i;
 
 const tooMany = (): HttpError => new HttpError(429, 'too_many_requests');
 
@@ -415,7 +416,7 @@ export class Api {
       throw new HttpError(400, 'invalid_username', 'a name holds only letters, digits, dot, underscore and hyphen');
     }
     // "vl-" and a phone is the account made for that phone's owner; nobody else may take it
-    if (PHONE_CONNECT_NAME.test(username) && username !== `vl-${user.phone}`) {
+    if (PHONE_CONNECT_NAME.test(username) && username.toLowerCase() !== `vl-${user.phone}`) {
       throw new HttpError(403, 'invalid_username', 'this name belongs to the owner of that phone');
     }
     // the profile form takes connect passwords of any length from 8 on

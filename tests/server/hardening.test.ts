@@ -447,9 +447,11 @@ describe('connect accounts', () => {
           { connectUsername, connectPassword: '12345678', settings: {} },
           { token },
         );
-      const squat = await create(squatter.token, `vl-${victimPhone}`);
-      expect(squat.status).toBe(403);
-      expect(squat.body.key).toBe('invalid_username');
+      for (const prefix of ['vl-', 'VL-', 'Vl-', 'vL-']) {
+        const squat = await create(squatter.token, `${prefix}${victimPhone}`);
+        expect(squat.status, prefix).toBe(403);
+        expect(squat.body.key).toBe('invalid_username');
+      }
       for (const name of ['vl-a\n[engine-host] run x for vl-b', 'vl-名字', 'vl- x', '', 'a/b'])
         expect((await create(squatter.token, name)).body.key).toMatch(/invalid_username|invalid_request/);
       const own = await create(squatter.token, `vl-${squatter.phone}`);
@@ -462,6 +464,16 @@ describe('connect accounts', () => {
         { token: squatter.token },
       );
       expect(renamed.status).toBe(403);
+      const renamedUpper = await request(
+        b.url,
+        'PUT',
+        `/api/cluster/account/connectAccount/${own.body.id}`,
+        { connectUsername: `VL-${victimPhone}`, connectPassword: '12345678', settings: {} },
+        { token: squatter.token },
+      );
+      expect(renamedUpper.status).toBe(403);
+      // the owner's own phone in another case is the owner's
+      expect((await create(squatter.token, `VL-${squatter.phone}`)).status).toBe(200);
       expect((await create(squatter.token, 'vl-my.engine_2')).status).toBe(200);
     });
   });
