@@ -6,7 +6,7 @@ export const CONTROL_PREFIX = '/__control';
 
 /**
  * Test control routes, mounted only with the test flag, and answered (as the internal route) only to a
- * loopback caller that sends no Origin header and, on POST, a JSON body:
+ * loopback caller that sends no Origin header, a loopback Host and, on POST, a JSON body:
  *   GET  /__control/code?phone=P[&type=T]   -> {phone, type, code, createdAt, expiresAt} of the newest code
  *   POST /__control/balance {phone, remainingBalance (yuan)} -> {remainingBalance}
  *   POST /__control/credits {phone, creditType, amount (yuan), createdAt?} -> the credit record

@@ -92,3 +92,12 @@ export function optionalNumber(body: Json, field: string, fallback: number): num
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
+
+/**
+ * Whether a Host header names this machine by a loopback name. A page of another site whose name
+ * was made to point at 127.0.0.1 (DNS rebinding) sends its own name here.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = /^(127\.0\.0\.1|localhost|\[::1\])(:[0-9]{1,5})?$/i.exec(host ?? '');
+  return m !== null;
+}

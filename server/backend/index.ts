@@ -15,7 +15,16 @@ import type { AddressInfo } from 'node:net';
 import { Api, type ApiRequest } from './api';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { openDatabase } from './db';
-import { HttpError, isLoopback, parseJsonObject, readBody, sendEmpty, sendError, sendJson } from './http-util';
+import {
+  HttpError,
+  isLoopback,
+  isLoopbackHost,
+  parseJsonObject,
+  readBody,
+  sendEmpty,
+  sendError,
+  sendJson,
+} from './http-util';
 import type { Limits } from './limits';
 import { PAGES } from './pages';
 import { WXPAY_PREFIX, createWxPay } from './wxpay';
@@ -111,8 +120,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
       if (!opts.testControl) throw new HttpError(404, 'not_found');
-      // as the internal route: a loopback caller that is no web page, with a JSON body
-      if (!isLoopback(req.socket.remoteAddress) || origin !== undefined) throw new HttpError(403, 'forbidden');
+      // as the internal route: a loopback caller that is no web page, with a JSON body; and a loopback Host,
+      // which a page whose name points at this machine does not send
+      if (!isLoopback(req.socket.remoteAddress) || origin !== undefined || !isLoopbackHost(req.headers.host)) {
+        throw new HttpError(403, 'forbidden');
+      }
       if (method !== 'GET' && !(req.headers['content-type'] ?? '').startsWith('application/json')) {
         throw new HttpError(415, 'invalid_request');
       }

@@ -499,6 +499,26 @@ describe('connect accounts', () => {
 });
 
 describe('test control routes', () => {
+  it.each([
+    ['evil.example', 403],
+    ['evil.example:80', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['10.0.0.1', 403],
+    ['127.0.0.1', 200],
+    ['localhost:8610', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:8610', 200],
+  ])('answer a request with the Host %s with %i', async (host, status) => {
+    await withBackend({}, async (b) => {
+      const user = await register(b);
+      const read = await request(b.url, 'GET', `/__control/code?phone=${user.phone}`, undefined, { headers: { host } });
+      expect(read.status).toBe(status);
+      const body = { phone: user.phone, remainingBalance: 3 };
+      expect((await request(b.url, 'POST', '/__control/balance', body, { headers: { host } })).status).toBe(status);
+    });
+  });
+
   it('answer only a loopback caller without Origin and with a JSON body', async () => {
     await withBackend({}, async (b) => {
       const user = await register(b);
