@@ -203,13 +203,27 @@ export class Api {
     return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   }
 
-  private issueToken(user: UserRow): { id: string; phone: string; createdAt: string; token: string } {
+  /**
+   * A new token of the user, written only while the user's password is still the one of `user` (its
+   * version as read before the check); null when it changed meanwhile.
+   */
+  private issueToken(user: UserRow): { id: string; phone: string; createdAt: string; token: string } | null {
     const token = newToken();
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), user.id, now(), Date.now() + this.opts.tokenTtlMs);
+    const info = this.db
+      .prepare(
+        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ? AND password_version = ?',
+      )
+      .run(hashToken(token), now(), Date.now() + this.opts.tokenTtlMs, user.id, user.password_version);
+    if (info.changes === 0) return null;
     for (const listener of this.tokenIssued) listener(user);
     return { ...userRecord(user), token };
+  }
+
+  /** A token for a user whose row was read with no wait since, so its password cannot have changed. */
+  private tokenNow(user: UserRow): { id: string; phone: string; createdAt: string; token: string } {
+    const issued = this.issueToken(user);
+    if (!issued) throw new Error('the password changed while a token was written');
+    return issued;
   }
 
   // ---- verification codes ----
@@ -313,7 +327,7 @@ export class Api {
       .prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)')
       .run(phone, hash, now());
     const user = this.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
-    return { status: 200, json: this.issueToken(user) };
+    return { status: 200, json: this.tokenNow(user) };
   }
 
   private async login(body: Json, client: string): Promise<ApiReply> {
@@ -324,6 +338,9 @@ export class Api {
     const running = this.checksRunning.get(client) ?? 0;
     if (running >= this.limits.loginChecksPerClient) throw tooMany();
     this.checksRunning.set(client, running + 1);
+    // counted as failed before the check, so that a burst sent at once meets the limit as a sequence would
+    this.loginByPhone.fail(phone);
+    this.loginByClient.fail(client);
     let ok: boolean;
     const user = this.userByPhone(phone);
     try {
@@ -334,13 +351,12 @@ export class Api {
       if (left > 0) this.checksRunning.set(client, left);
       else this.checksRunning.delete(client);
     }
-    if (!user || !ok) {
-      this.loginByPhone.fail(phone);
-      this.loginByClient.fail(client);
-      throw new HttpError(401, 'invalid_password');
-    }
+    // a password changed or reset during the check is no longer the one that was checked
+    const issued = user && ok ? this.issueToken(user) : null;
+    if (!issued) throw new HttpError(401, 'invalid_password');
     this.loginByPhone.clear(phone);
-    return { status: 200, json: this.issueToken(user) };
+    this.loginByClient.refund(client);
+    return { status: 200, json: issued };
   }
 
   private fastLogin(body: Json): ApiReply {
@@ -349,7 +365,7 @@ export class Api {
     const user = this.userByPhone(phone);
     if (!user) throw new HttpError(400, 'invalid_verification_code');
     this.checkCode(phone, 'fast_login', code);
-    return { status: 200, json: this.issueToken(user) };
+    return { status: 200, json: this.tokenNow(user) };
   }
 
   private async resetPassword(body: Json): Promise<ApiReply> {
@@ -361,7 +377,9 @@ export class Api {
     this.checkCode(phone, 'reset_password', code);
     const hash = await hashPassword(password);
     this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      this.db
+        .prepare('UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ?')
+        .run(hash, user.id);
       // a reset is for a lost or stolen password: every session ends
       this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
     })();
@@ -382,11 +400,19 @@ export class Api {
     const password = requireNewPassword(body, 'change_password_error');
     if (!(await verifyPassword(oldPassword, user.password_hash))) throw new HttpError(400, 'change_password_error');
     const hash = await hashPassword(password);
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    const changed = this.db.transaction((): boolean => {
+      // only over the password that was checked: a reset or another change meanwhile wins
+      const info = this.db
+        .prepare(
+          'UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ? AND password_version = ?',
+        )
+        .run(hash, user.id, user.password_version);
+      if (info.changes === 0) return false;
       // every other session ends; the one that made the change stays
       this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(user.id, hashToken(token ?? ''));
+      return true;
     })();
+    if (!changed) throw new HttpError(400, 'change_password_error');
     return { status: 200, json: {} };
   }
 

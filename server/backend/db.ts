@@ -10,7 +10,8 @@ CREATE TABLE IF NOT EXISTS users (
   phone TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  balance_fen INTEGER NOT NULL DEFAULT 0
+  balance_fen INTEGER NOT NULL DEFAULT 0,
+  password_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
@@ -79,7 +80,14 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addColumn(db, 'users', 'password_version', 'INTEGER NOT NULL DEFAULT 0');
   return db;
+}
+
+/** Adds a column that a database made by an earlier version lacks. */
+export function addColumn(db: DB, table: string, column: string, type: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 export interface UserRow {
@@ -88,6 +96,8 @@ export interface UserRow {
   password_hash: string;
   created_at: string;
   balance_fen: number;
+  /** Grows with each change or reset of the password. */
+  password_version: number;
 }
 
 export interface ConnectAccountRow {

@@ -83,6 +83,15 @@ export class Backoff {
     return e ? Math.max(0, e.until - this.clock()) : 0;
   }
 
+  /** A failure counted before its check, whose check then passed: it no longer counts. */
+  refund(key: string): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    e.failures = Math.max(0, e.failures - 1);
+    if (e.failures < this.threshold) e.until = 0;
+    if (e.failures === 0) this.entries.delete(key);
+  }
+
   fail(key: string): void {
     const e = this.entries.get(key) ?? { failures: 0, until: 0 };
     e.failures++;

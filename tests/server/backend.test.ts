@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { startBackend, type Backend } from '../../server/backend';
 import { drawBoardPng } from '../../server/recognizer/drawBoard';
@@ -729,6 +730,34 @@ describe('control routes and persistence', () => {
         fs.readFileSync(dbFile + '-wal', { flag: 'a+' }).toString('latin1');
       expect(raw).not.toContain('password1');
       expect(raw).not.toContain(reg.body.token);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('opens a database of an earlier version, whose users have no password version, and logs them in', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+    const dbFile = path.join(dir, 'backend.db');
+    try {
+      let b = await startBackend({ dbFile, testControl: true, log: () => {} });
+      let c = client(b.url);
+      await c('POST', '/api/cluster/account/send-code', { phone: '13700000004', type: 'register' });
+      const code = (await c('GET', '/__control/code?phone=13700000004')).body.code;
+      await c('POST', '/api/cluster/account/register', {
+        phone: '13700000004',
+        password: 'password1',
+        verificationCode: code,
+      });
+      await b.close();
+      const old = new Database(dbFile);
+      old.exec('ALTER TABLE users DROP COLUMN password_version');
+      old.close();
+      b = await startBackend({ dbFile, testControl: true, log: () => {} });
+      c = client(b.url);
+      expect(
+        (await c('POST', '/api/cluster/account/login', { phone: '13700000004', password: 'password1' })).status,
+      ).toBe(200);
+      await b.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

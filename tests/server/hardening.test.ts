@@ -362,6 +362,98 @@ describe('sessions end with a password change', () => {
     });
   });
 
+  it.each(['change', 'reset'])(
+    'a login with the old password that was checked during a %s gets no token that outlives it',
+    async (kind) => {
+      const limits = { ...{ clientRequests: 100_000, loginChecksPerClient: 1000 }, loginFailuresPerPhone: 1000 };
+      await withBackend({ ...limits, codeCooldownMs: 0 }, async (b) => {
+        const user = await register(b, 'password1');
+        if (kind === 'reset') {
+          await request(b.url, 'POST', '/api/cluster/account/send-code', { phone: user.phone, type: 'reset_password' });
+        }
+        const code = kind === 'reset' ? await codeOf(b, user.phone, 'reset_password') : '';
+        const oldLogin = (i: number): Promise<Reply> =>
+          request(
+            b.url,
+            'POST',
+            '/api/cluster/account/login',
+            { phone: user.phone, password: 'password1' },
+            { from: `127.0.${7 + Math.floor(i / 200)}.${(i % 200) + 1}` },
+          );
+        const change = (
+          kind === 'change'
+            ? request(
+                b.url,
+                'POST',
+                '/api/cluster/account/change-password',
+                { oldPassword: 'password1', password: 'password2' },
+                { token: user.token },
+              )
+            : request(b.url, 'POST', '/api/cluster/account/reset-password', {
+                phone: user.phone,
+                password: 'password2',
+                verificationCode: code,
+              })
+        ).finally(() => (changed = true));
+        let changed = false;
+        // logins keep coming while the change is checked and hashed, so some are in their check when it lands
+        const pending: Array<Promise<Reply>> = [];
+        while (!changed && pending.length < 150) {
+          pending.push(oldLogin(pending.length));
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        expect((await change).status).toBe(200);
+        const logins = await Promise.all(pending);
+        for (const r of logins) expect([200, 401]).toContain(r.status);
+        for (const r of logins.filter((x) => x.status === 200)) {
+          const me = await request(b.url, 'GET', '/api/cluster/account/me', undefined, { token: r.body.token });
+          expect(me.status).toBe(401);
+        }
+        // the session that made a change stays; a reset ends all
+        const own = await request(b.url, 'GET', '/api/cluster/account/me', undefined, { token: user.token });
+        expect(own.status).toBe(kind === 'change' ? 200 : 401);
+        expect(
+          (await request(b.url, 'POST', '/api/cluster/account/login', { phone: user.phone, password: 'password2' }))
+            .status,
+        ).toBe(200);
+      });
+    },
+  );
+
+  it('a change of password checked before a reset does not overwrite the reset', async () => {
+    await withBackend({ codeCooldownMs: 0, loginFailuresPerPhone: 1000 }, async (b) => {
+      for (let round = 0; round < 4; round++) {
+        const user = await register(b, 'password1');
+        await request(b.url, 'POST', '/api/cluster/account/send-code', { phone: user.phone, type: 'reset_password' });
+        const verificationCode = await codeOf(b, user.phone, 'reset_password');
+        // the holder of a stolen session changes the password while the owner resets it
+        const [change, reset] = await Promise.all([
+          request(
+            b.url,
+            'POST',
+            '/api/cluster/account/change-password',
+            { oldPassword: 'password1', password: 'thief-pass' },
+            { token: user.token },
+          ),
+          request(b.url, 'POST', '/api/cluster/account/reset-password', {
+            phone: user.phone,
+            password: 'owner-pass',
+            verificationCode,
+          }),
+        ]);
+        expect(reset.status).toBe(200);
+        expect([200, 400]).toContain(change.status);
+        const as = (password: string): Promise<number> =>
+          request(b.url, 'POST', '/api/cluster/account/login', { phone: user.phone, password }).then((r) => r.status);
+        expect(await as('owner-pass')).toBe(200);
+        expect(await as('thief-pass')).toBe(401);
+        expect((await request(b.url, 'GET', '/api/cluster/account/me', undefined, { token: user.token })).status).toBe(
+          401,
+        );
+      }
+    });
+  });
+
   it('a token lives on while it is used, and ends when it is not', async () => {
     await withBackend(
       {},
@@ -406,6 +498,50 @@ describe('password logins are throttled', () => {
       // only the few checks one client may run at a time got an answer of their own
       expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(25);
       expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(275);
+    });
+  });
+
+  const login = (b: Backend, phone: string, password: string, from: string): Promise<Reply> =>
+    request(b.url, 'POST', '/api/cluster/account/login', { phone, password }, { from });
+  const burstLimits = { clientRequests: 100_000, loginChecksPerClient: 1000 };
+
+  it.each([
+    ['one phone from many clients', 'phone'],
+    ['many phones from one client', 'client'],
+  ])(
+    'a parallel burst against %s gets as many checks as the limit, the right password none while it waits',
+    async (_n, kind) => {
+      const limit = kind === 'phone' ? 10 : 20;
+      await withBackend({ ...burstLimits, loginBackoffMs: 60_000 }, async (b) => {
+        const owner = await register(b, 'owner-pass');
+        const attempt = (i: number, password = 'wrong'): Promise<Reply> =>
+          kind === 'phone'
+            ? login(b, owner.phone, password, `127.0.3.${i + 1}`)
+            : login(b, password === 'wrong' ? nextPhone() : owner.phone, password, '127.0.4.1');
+        const first = (await Promise.all(Array.from({ length: 40 }, (_, i) => attempt(i)))).map((r) => r.status);
+        expect(first.filter((s) => s === 401)).toHaveLength(limit);
+        expect(first.filter((s) => s === 429)).toHaveLength(40 - limit);
+        // while the wait holds, a second burst with the right password in its middle gets nothing
+        const second = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => attempt(i, i === 20 ? 'owner-pass' : 'wrong')),
+        );
+        expect(second.map((r) => r.status)).toEqual(Array(30).fill(429));
+      });
+    },
+  );
+
+  it('a burst right after the wait gets one check, not one per request in flight', async () => {
+    await withBackend({ ...burstLimits, loginFailuresPerPhone: 5, loginBackoffMs: 300 }, async (b) => {
+      const owner = await register(b, 'owner-pass');
+      await Promise.all(Array.from({ length: 5 }, (_, i) => login(b, owner.phone, 'wrong', `127.0.5.${i + 1}`)));
+      expect((await login(b, owner.phone, 'owner-pass', '127.0.5.99')).status).toBe(429);
+      await new Promise((r) => setTimeout(r, 350));
+      const burst = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          login(b, owner.phone, i === 25 ? 'owner-pass' : 'wrong', `127.0.6.${i + 1}`),
+        ),
+      );
+      expect(burst.filter((r) => r.status !== 429)).toHaveLength(1);
     });
   });
 
