@@ -267,11 +267,10 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
           this.client.has('setClientGpuType') && !DEDICATED_GPU_TYPES.has(String(this.client.get('setClientGpuType')));
         if (shared && token === undefined) throw new Refusal('engine login refused: the shared engine needs a token');
         if (loginWait(account.username) > 0) throw new Refusal('engine login refused: too many failed logins, wait');
+        // counted as failed before the check, so that logins sent at once meet the limit as a sequence would
+        loginFailed(account.username);
         const userId = await verify(account.username, account.password, token);
-        if (userId === null) {
-          loginFailed(account.username);
-          throw new Refusal('engine login refused: unknown account or wrong password');
-        }
+        if (userId === null) throw new Refusal('engine login refused: unknown account or wrong password');
         failedLogins.delete(account.username);
         if (runner.closedSent || this.runner !== runner) throw new Refusal('engine run was closed');
         const holder = activeAccounts.get(account.username);

@@ -745,6 +745,83 @@ describe('engine host logins and runs', () => {
     ok.peer.close();
   });
 
+  it('a parallel burst of logins of one connect name gets as many checks as the limit, the right password none', async () => {
+    // the engine host checks logins through this gate, which counts the checks and holds them while closed
+    let open = false;
+    const held: Array<() => void> = [];
+    let checks = 0;
+    const gate = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const pass = (): void => {
+          fetch(backend.url + req.url, {
+            method: req.method,
+            headers: { 'content-type': 'application/json' },
+            body: Buffer.concat(chunks),
+          })
+            .then(async (r) => res.writeHead(r.status, { 'content-type': 'application/json' }).end(await r.text()))
+            .catch(() => res.writeHead(502).end());
+        };
+        if (req.url !== '/__internal/verify-connect') return pass();
+        checks++;
+        if (open) pass();
+        else held.push(pass);
+      });
+    });
+    await new Promise<void>((r) => gate.listen(0, '127.0.0.1', r));
+    const gated = await startEngineHost({
+      backendUrl: `http://127.0.0.1:${(gate.address() as { port: number }).port}`,
+      appOrigins: [APP_ORIGIN],
+      loginFailures: 3,
+      loginBackoffMs: 60_000,
+      log: () => {},
+    });
+    const peers: HostPeer[] = [];
+    try {
+      const user = await connectUser();
+      const prepared = async (password: string): Promise<{ peer: HostPeer; runner: string }> => {
+        const peer = new HostPeer(gated.url);
+        peers.push(peer);
+        await peer.call('createIkatagoClient', '', 'all', user.name, password);
+        return { peer, runner: String(await peer.call('createKatagoRunner')) };
+      };
+      const wrong = await Promise.all(Array.from({ length: 30 }, () => prepared('wrong')));
+      const outcomes = wrong.map(({ peer }) =>
+        peer.call('runKatagoRunner').then(
+          () => 'started',
+          (e: Error) => e.message,
+        ),
+      );
+      const until = async (ok: () => boolean): Promise<void> => {
+        while (!ok()) await new Promise((r) => setTimeout(r, 10));
+      };
+      await until(() => held.length >= 3);
+      // the right password while those checks are still in flight
+      const right = await prepared(user.password);
+      const rightOutcome = right.peer.call('runKatagoRunner').then(
+        () => 'started',
+        (e: Error) => e.message,
+      );
+      await Promise.race([rightOutcome, until(() => held.length > 3)]);
+      open = true;
+      for (const pass of held.splice(0)) pass();
+      expect(await rightOutcome).toMatch(/too many failed logins/);
+      const messages = await Promise.all(outcomes);
+      expect(messages.filter((m) => /wrong password/.test(m))).toHaveLength(3);
+      expect(messages.filter((m) => /too many failed logins/.test(m))).toHaveLength(27);
+      expect(checks).toBe(3);
+      const runs = await request(backend.url, 'GET', '/api/cluster/usage/my-usages?page=0&pageSize=10', undefined, {
+        token: user.token,
+      });
+      expect(runs.body.items).toEqual([]);
+    } finally {
+      for (const peer of peers) peer.close();
+      await gated.close();
+      gate.close();
+    }
+  });
+
   it.each([['Share'], [' share'], [null], [7], ['']])(
     'asks for the token for the shared engine whatever the GPU type says: %j',
     async (gpuType) => {
