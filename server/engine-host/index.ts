@@ -35,6 +35,11 @@ export interface EngineHostOptions {
   /** Failed logins of one connect name before it must wait; the wait doubles with each further one. */
   loginFailures?: number;
   loginBackoffMs?: number;
+  /**
+   * Bytes that may wait for one client that does not read; above them its older analysis lines are
+   * dropped, the newest kept (default 1 MiB).
+   */
+  sendBufferBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -43,6 +48,8 @@ export interface EngineHost {
   /** True when the scripted engine runs: its numbers are synthetic. */
   synthetic: boolean;
   allowOrigins(...origins: string[]): void;
+  /** Bytes waiting to be sent to clients, all connections together. */
+  queuedBytes(): number;
   close(): Promise<void>;
 }
 
@@ -66,6 +73,13 @@ export function parseEngineCmd(cmd: string | string[] | undefined): string[] | n
 }
 
 class Refusal extends Error {}
+
+/** A message waiting for a client that does not read. */
+interface Queued {
+  text: string;
+  /** An analysis line, which a newer one makes worth nothing. */
+  droppable: boolean;
+}
 
 interface Runner {
   id: string;
@@ -118,6 +132,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
   }
 
   const usage = new UsageReporter(opts.backendUrl, log);
+  const sendBufferBytes = opts.sendBufferBytes ?? 1024 * 1024;
 
   /** The owner of the connect account when the login is good, else null. */
   async function verify(username: string, password: string, token: string | undefined): Promise<string | null> {
@@ -141,10 +156,66 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     readonly client = new Map<string, unknown>();
     runner: Runner | null = null;
 
+    /** Bytes handed to the socket and not yet written out. */
+    private inFlight = 0;
+    private readonly backlog: Queued[] = [];
+    private backlogBytes = 0;
+
     constructor(private readonly ws: WebSocket) {}
 
+    /**
+     * Sends at once while the client keeps up; otherwise the message waits, and when the waiting
+     * ones pass the bound the oldest analysis lines go first, the newest one stays. Answers, events
+     * and other output lines are never dropped.
+     */
     send(msg: EngineHostMessage): void {
-      if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(msg));
+      if (this.ws.readyState !== this.ws.OPEN) return;
+      const text = JSON.stringify(msg);
+      if (this.backlog.length === 0 && this.inFlight < sendBufferBytes) {
+        this.write(text);
+        return;
+      }
+      const droppable = msg.t === 'event' && msg.type === 'stdout-response-received' && !!msg.data?.startsWith('info ');
+      this.backlog.push({ text, droppable });
+      this.backlogBytes += text.length;
+      if (this.backlogBytes > sendBufferBytes) this.trim();
+    }
+
+    queuedBytes(): number {
+      return this.inFlight + this.backlogBytes;
+    }
+
+    private write(text: string): void {
+      this.inFlight += text.length;
+      this.ws.send(text, () => {
+        this.inFlight -= text.length;
+        this.flush();
+      });
+    }
+
+    private flush(): void {
+      while (this.backlog.length > 0 && this.inFlight < sendBufferBytes && this.ws.readyState === this.ws.OPEN) {
+        const next = this.backlog.shift()!;
+        this.backlogBytes -= next.text.length;
+        this.write(next.text);
+      }
+    }
+
+    private trim(): void {
+      const newest = this.backlog.findLastIndex((q) => q.droppable);
+      let kept = 0;
+      for (let i = 0; i < this.backlog.length; i++) {
+        const q = this.backlog[i];
+        if (this.backlogBytes > sendBufferBytes && q.droppable && i !== newest) this.backlogBytes -= q.text.length;
+        else this.backlog[kept++] = q;
+      }
+      this.backlog.length = kept;
+    }
+
+    /** The connection ended: what waited for it goes. */
+    released(): void {
+      this.backlog.length = 0;
+      this.backlogBytes = 0;
     }
 
     event(runner: Runner, type: string, extra: Record<string, unknown> = {}): void {
@@ -457,6 +528,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       });
       ws.on('close', () => {
         sessions.delete(session);
+        session.released();
         session.dispose();
       });
       ws.on('error', () => ws.terminate());
@@ -472,6 +544,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     allowOrigins(...more: string[]) {
       for (const o of more) origins.add(o);
     },
+    queuedBytes: () => [...sessions].reduce((sum, session) => sum + session.queuedBytes(), 0),
     async close() {
       for (const session of sessions) session.dispose();
       for (const ws of wss.clients) ws.terminate();

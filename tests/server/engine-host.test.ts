@@ -171,4 +171,73 @@ describe('engine host', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+  it('keeps what waits for a client that does not read bounded: older analysis lines go, answers and the newest line stay', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-flood-'));
+    const script = path.join(dir, 'engine.cjs');
+    const done = path.join(dir, 'done');
+    const lines = 30_000;
+    // answers "name", and floods analysis lines (about 30 MB) for kata-analyze
+    fs.writeFileSync(
+      script,
+      `const fs = require('fs');
+       require('readline').createInterface({ input: process.stdin }).on('line', (l) => {
+         if (!l.startsWith('kata-analyze')) return process.stdout.write('= flood\\n\\n');
+         process.stdout.write('=\\n');
+         const pad = 'x'.repeat(900);
+         let chunk = '';
+         for (let i = 0; i < ${lines}; i++) {
+           chunk += 'info move D4 visits ' + i + ' pv D4 ' + pad + '\\n';
+           if (chunk.length > 1 << 20) { process.stdout.write(chunk); chunk = ''; }
+         }
+         process.stdout.write(chunk + 'info move Q16 visits ${lines} final\\n', () => fs.writeFileSync(${JSON.stringify(done)}, '1'));
+       });`,
+    );
+    const bound = 64 * 1024;
+    const own = await startEngineHost({
+      backendUrl: backend.url,
+      appOrigins: [APP_ORIGIN],
+      engineCmd: [process.execPath, script],
+      sendBufferBytes: bound,
+      log: () => undefined,
+    });
+    try {
+      const peer = new HostPeer(own.url);
+      await openRun(peer, bob);
+      peer.ws.pause();
+      const analyze = peer.call('sendGTPCommand', 'kata-analyze B 10');
+      let most = 0;
+      while (!fs.existsSync(done)) {
+        most = Math.max(most, own.queuedBytes());
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      // a call made while the client does not read is answered all the same, after the flood
+      const name = peer.call('sendGTPCommand', 'name');
+      await until(() => own.queuedBytes() > 0);
+      most = Math.max(most, own.queuedBytes());
+      expect(most).toBeLessThan(2 * bound + 4096);
+      peer.ws.resume();
+      await Promise.all([analyze, name]);
+      await peer.waitFor((e) => e.data === '= flood\n', 20_000);
+      const out = peer.stdout();
+      const info = out.filter((l) => l.startsWith('info '));
+      expect(info.length).toBeLessThan(lines / 2);
+      expect(info.at(-1)).toBe(`info move Q16 visits ${lines} final`);
+      expect(out[0]).toBe('=');
+      expect(out.slice(-2)).toEqual(['= flood', '']);
+      peer.close();
+      await peer.closed;
+      await until(() => own.queuedBytes() === 0);
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
+
+async function until(ok: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!ok()) {
+    if (Date.now() > deadline) throw new Error('gave up waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
