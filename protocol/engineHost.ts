@@ -11,7 +11,7 @@ export interface EngineHostCall {
 export type EngineHostMessage =
   | { t: 'result'; seq: number; value: unknown }
   | { t: 'error'; seq: number; message: string }
-  | { t: 'event'; id: string; type: string; data?: string; error?: unknown };
+  | { t: 'event'; id: string; type: string; data?: string; error?: unknown; reason?: RunEndReason };
 
 /** The backend route the engine host checks an engine login with; loopback only. */
 export const INTERNAL_VERIFY_PATH = '/__internal/verify-connect';
@@ -26,6 +26,12 @@ export interface VerifyConnectRequest {
 /** Backend routes where the engine host reports a run's start and end; loopback only. */
 export const INTERNAL_USAGE_START_PATH = '/__internal/usage/start';
 export const INTERNAL_USAGE_END_PATH = '/__internal/usage/end';
+/**
+ * Backend route where the engine host reports, while runs live, that it saw them alive: POST
+ * {@link RunAliveReport} -> {@link RunAliveReply}; loopback only. A run left open by a crash is billed
+ * up to the last of these.
+ */
+export const INTERNAL_USAGE_ALIVE_PATH = '/__internal/usage/alive';
 /** The engine host's route that ends runs: POST {runIds} -> {killed}; loopback only. */
 export const INTERNAL_KILL_RUNS_PATH = '/__internal/kill-runs';
 
@@ -37,6 +43,16 @@ export interface RunStartReport {
   /** "share" for the shared engine; empty for the default machine. */
   gpuType: string;
   share: boolean;
+}
+
+/** The runs the engine host saw alive just now. */
+export interface RunAliveReport {
+  runIds: string[];
+}
+
+/** The runs among them that must end now, and why (the balance or the day's shared time is used up). */
+export interface RunAliveReply {
+  stop: Array<{ runId: string; reason: RunEndReason }>;
 }
 
 /**
@@ -65,3 +81,11 @@ export const RUN_END_REASONS = [
   'engine_ended',
 ] as const;
 export type RunEndReason = (typeof RUN_END_REASONS)[number];
+
+/** The reasons for which the backend refuses to record the start of a run; its answer's `key`. */
+export const RUN_START_REFUSALS = [
+  'insufficient_balance',
+  'share_limit',
+  'account_deleting',
+] as const satisfies readonly RunEndReason[];
+export type RunStartRefusal = (typeof RUN_START_REFUSALS)[number];

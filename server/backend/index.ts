@@ -89,9 +89,13 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   let engineHost = opts.engineHostUrl;
   const engineHostHttp = (): string | undefined => engineHost?.replace(/^ws(s?):/, 'http$1:');
   // endpoint groups of their own files, asked in this order before the general API
+  const unregistration = new Unregistration(api, db);
   const groups: RouteGroup[] = [
-    new UsageBook(api, db, { engineHost: engineHostHttp }).routes(),
-    new Unregistration(api, db).routes(),
+    new UsageBook(api, db, {
+      engineHost: engineHostHttp,
+      deleting: (userId) => unregistration.marked(userId),
+    }).routes(),
+    unregistration.routes(),
   ];
   const fromGroups = async (
     kind: 'api' | 'internal',

@@ -41,6 +41,11 @@ export class Unregistration {
     return { deleteAt: new Date(deleteAt).toISOString() };
   }
 
+  /** Whether the account is marked for deletion. */
+  marked(userId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM account_deletions WHERE user_id = ?').get(userId) !== undefined;
+  }
+
   cancel(userId: number): void {
     this.db.prepare('DELETE FROM account_deletions WHERE user_id = ?').run(userId);
   }

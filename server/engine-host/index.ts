@@ -14,6 +14,7 @@ import {
   INTERNAL_VERIFY_PATH,
   type EngineHostCall,
   type EngineHostMessage,
+  type RunEndReason,
   type VerifyConnectRequest,
 } from '../../protocol/engineHost';
 import { handleKillRoute, UsageRefused, UsageReporter } from './usage-report';
@@ -35,6 +36,8 @@ export interface EngineHostOptions {
   /** Failed logins of one connect name before it must wait; the wait doubles with each further one. */
   loginFailures?: number;
   loginBackoffMs?: number;
+  /** How often live runs are reported alive to the backend (default 2 s). */
+  aliveIntervalMs?: number;
   /**
    * Bytes that may wait for one client that does not read; above them its older analysis lines are
    * dropped, the newest kept (default 1 MiB).
@@ -72,7 +75,19 @@ export function parseEngineCmd(cmd: string | string[] | undefined): string[] | n
   return argv.length && argv[0] ? argv : null;
 }
 
-class Refusal extends Error {}
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly reason?: RunEndReason,
+  ) {
+    super(message);
+  }
+}
+
+const END_TEXTS: Partial<Record<RunEndReason, string>> = {
+  insufficient_balance: 'engine run ended: the balance is used up',
+  share_limit: "engine run ended: the day's shared engine time is used up",
+};
 
 /** A message waiting for a client that does not read. */
 interface Queued {
@@ -131,7 +146,12 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     failedLogins.set(username, e);
   }
 
-  const usage = new UsageReporter(opts.backendUrl, log);
+  const usage = new UsageReporter(opts.backendUrl, log, {
+    aliveIntervalMs: opts.aliveIntervalMs ?? 2000,
+    onStop: (runId, reason) => {
+      for (const session of sessions) if (session.runner?.id === runId) session.endRun(reason);
+    },
+  });
   const sendBufferBytes = opts.sendBufferBytes ?? 1024 * 1024;
 
   /** The owner of the connect account when the login is good, else null. */
@@ -330,24 +350,32 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       if (runner.child || runner.closedSent) throw new Error('this engine run was started already');
       try {
         const account = this.account;
-        if (!account || !account.username) throw new Refusal('engine login refused: no account');
+        if (!account || !account.username) throw new Refusal('engine login refused: no account', 'login_refused');
         const tokenValue = this.client.get('setClientToken');
         const token = typeof tokenValue === 'string' && tokenValue !== '' ? tokenValue : undefined;
         // no GPU type set runs the host's default dedicated engine; any value but a dedicated type is the shared one
         const shared =
           this.client.has('setClientGpuType') && !DEDICATED_GPU_TYPES.has(String(this.client.get('setClientGpuType')));
-        if (shared && token === undefined) throw new Refusal('engine login refused: the shared engine needs a token');
-        if (loginWait(account.username) > 0) throw new Refusal('engine login refused: too many failed logins, wait');
+        if (shared && token === undefined) {
+          throw new Refusal('engine login refused: the shared engine needs a token', 'login_refused');
+        }
+        if (loginWait(account.username) > 0) {
+          throw new Refusal('engine login refused: too many failed logins, wait', 'login_wait');
+        }
         // counted as failed before the check, so that logins sent at once meet the limit as a sequence would
         loginFailed(account.username);
         const userId = await verify(account.username, account.password, token);
-        if (userId === null) throw new Refusal('engine login refused: unknown account or wrong password');
+        if (userId === null)
+          throw new Refusal('engine login refused: unknown account or wrong password', 'login_refused');
         failedLogins.delete(account.username);
         if (runner.closedSent || this.runner !== runner) throw new Refusal('engine run was closed');
         const holder = activeAccounts.get(account.username);
-        if (holder && holder !== this) throw new Refusal('another engine run is active for this account');
+        if (holder && holder !== this)
+          throw new Refusal('another engine run is active for this account', 'account_busy');
         const own = runsOfUser.get(userId) ?? new Set<Runner>();
-        if (own.size >= runsPerUser) throw new Refusal(`engine run refused: at most ${runsPerUser} runs at a time`);
+        if (own.size >= runsPerUser) {
+          throw new Refusal(`engine run refused: at most ${runsPerUser} runs at a time`, 'account_busy');
+        }
         own.add(runner);
         runsOfUser.set(userId, own);
         runner.userId = userId;
@@ -362,7 +390,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
           });
         } catch (e) {
           if (activeAccounts.get(account.username) === this) activeAccounts.delete(account.username);
-          throw e instanceof UsageRefused ? new Refusal(`engine run refused: ${e.message}`) : e;
+          throw e instanceof UsageRefused ? new Refusal(`engine run refused: ${e.message}`, e.reason) : e;
         }
         runner.reported = true;
         if (runner.closedSent || runner.stopping || this.runner !== runner) {
@@ -375,8 +403,9 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       } catch (e) {
         this.releaseUser(runner);
         const message = e instanceof Refusal ? e.message : 'engine could not be started';
+        const reason = e instanceof Refusal ? e.reason : undefined;
         // after the reply to this call, so the app learns why before the run is cleaned up
-        setImmediate(() => this.event(runner, 'closed', { error: message }));
+        setImmediate(() => this.event(runner, 'closed', reason ? { error: message, reason } : { error: message }));
         throw new Error(message, { cause: e });
       }
     }
@@ -449,6 +478,14 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       if (!runner.reported) return;
       runner.reported = false;
       usage.end(runner.id);
+    }
+
+    /** Ends the run for a limit it met; the app is told why before the engine goes. */
+    endRun(reason: RunEndReason): void {
+      const runner = this.runner;
+      if (!runner || runner.closedSent) return;
+      this.event(runner, 'closed', { error: END_TEXTS[reason] ?? 'engine run ended', reason });
+      this.kill(runner);
     }
 
     /** Ends the engine of the run with this id, if this connection holds it; resolves once it has exited. */
@@ -546,6 +583,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     },
     queuedBytes: () => [...sessions].reduce((sum, session) => sum + session.queuedBytes(), 0),
     async close() {
+      usage.close();
       for (const session of sessions) session.dispose();
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,23 +1,59 @@
 // The engine host's side of the usage records: every run is reported to the development backend
-// when it starts and when it ends, and the backend ends runs through the kill route below when the
-// user stops them in the app.
+// when it starts, every few seconds while it lives, and when it ends; the backend answers the alive
+// reports with the runs to end (no balance or no shared time left), and ends runs through the kill
+// route below when the user stops them in the app.
 import type http from 'node:http';
 import {
   INTERNAL_KILL_RUNS_PATH as KILL_RUNS_PATH,
+  INTERNAL_USAGE_ALIVE_PATH as USAGE_ALIVE_PATH,
   INTERNAL_USAGE_END_PATH as USAGE_END_PATH,
   INTERNAL_USAGE_START_PATH as USAGE_START_PATH,
+  RUN_END_REASONS,
+  RUN_START_REFUSALS,
+  type RunAliveReport,
+  type RunEndReason,
   type RunStartReport,
+  type RunStartRefusal,
 } from '../../protocol/engineHost';
 const KILL_BODY_LIMIT = 64 * 1024;
 
-/** Why the backend would not record a run. */
-export class UsageRefused extends Error {}
+const REFUSAL_TEXTS: Record<RunStartRefusal, string> = {
+  insufficient_balance: 'no balance left',
+  share_limit: "the day's shared engine time is used up",
+  account_deleting: 'the account is marked for deletion',
+};
+
+/** Why the backend would not record a run; `reason` when the app is to be told which limit it met. */
+export class UsageRefused extends Error {
+  constructor(
+    message: string,
+    readonly reason?: RunStartRefusal,
+  ) {
+    super(message);
+  }
+}
+
+export interface UsageReporterOptions {
+  /** How often the live runs are reported alive. */
+  aliveIntervalMs: number;
+  /** The backend named a live run to be ended. */
+  onStop: (runId: string, reason: RunEndReason) => void;
+}
 
 export class UsageReporter {
+  private readonly live = new Set<string>();
+  private readonly timer: ReturnType<typeof setInterval>;
+  private reporting = false;
+  private failing = false;
+
   constructor(
     private readonly backendUrl: string,
     private readonly log: (line: string) => void,
-  ) {}
+    private readonly opts: UsageReporterOptions,
+  ) {
+    this.timer = setInterval(() => void this.reportAlive(), opts.aliveIntervalMs);
+    this.timer.unref();
+  }
 
   private post(path: string, body: unknown): Promise<Response> {
     return fetch(new URL(path, this.backendUrl), {
@@ -37,15 +73,50 @@ export class UsageReporter {
     } catch {
       throw new UsageRefused('the run could not be recorded');
     }
-    if (res.status === 200) return;
+    if (res.status === 200) {
+      this.live.add(run.runId);
+      return;
+    }
+    const key = RUN_START_REFUSALS.find((k) => k === reply.key);
+    if (key) throw new UsageRefused(REFUSAL_TEXTS[key], key);
     throw new UsageRefused(reply.key === 'invalid_gpu_type' ? 'unknown GPU type' : 'the run could not be recorded');
   }
 
   /** Records the end of a run; the backend charges it then. */
   end(runId: string): void {
+    this.live.delete(runId);
     this.post(USAGE_END_PATH, { runId })
       .then((res) => res.arrayBuffer())
       .catch((e: unknown) => this.log(`[engine-host] end of run ${runId} not recorded: ${String(e)}`));
+  }
+
+  /** Tells the backend that the live runs are alive now, and ends those it names. */
+  private async reportAlive(): Promise<void> {
+    if (this.reporting || this.live.size === 0) return;
+    this.reporting = true;
+    try {
+      const report: RunAliveReport = { runIds: [...this.live] };
+      const res = await this.post(USAGE_ALIVE_PATH, report);
+      const reply = (await res.json()) as { stop?: unknown };
+      if (this.failing) this.log('[engine-host] alive reports recorded again');
+      this.failing = false;
+      if (!Array.isArray(reply.stop)) return;
+      for (const entry of reply.stop as Array<{ runId?: unknown; reason?: unknown }>) {
+        const reason = RUN_END_REASONS.find((r) => r === entry.reason);
+        if (typeof entry.runId === 'string' && this.live.has(entry.runId) && reason)
+          this.opts.onStop(entry.runId, reason);
+      }
+    } catch (e) {
+      // once per outage, not once per report
+      if (!this.failing) this.log(`[engine-host] alive report not recorded: ${String(e)}`);
+      this.failing = true;
+    } finally {
+      this.reporting = false;
+    }
+  }
+
+  close(): void {
+    clearInterval(this.timer);
   }
 }
 

@@ -25,8 +25,8 @@ async function post(base: string, p: string, body: unknown, token?: string): Pro
   return json;
 }
 
-// A registered user with one connect account.
-export async function createUser(backend: Backend, connectPassword = 'engine-pass-1'): Promise<TestUser> {
+// A registered user with one connect account and, unless told otherwise, a balance for dedicated runs.
+export async function createUser(backend: Backend, connectPassword = 'engine-pass-1', balance = 10): Promise<TestUser> {
   const phone = String(phoneSeq++);
   await post(backend.url, '/api/cluster/account/send-code', { phone, type: 'register' });
   const codeRes = await fetch(`${backend.url}/__control/code?phone=${phone}`);
@@ -43,6 +43,7 @@ export async function createUser(backend: Backend, connectPassword = 'engine-pas
     { connectUsername: phone, connectPassword, settings: {} },
     token,
   );
+  if (balance !== 0) await post(backend.url, '/__control/balance', { phone, remainingBalance: balance });
   return { phone, token, connectUsername: String(account.connectUsername), connectPassword };
 }
 
@@ -51,6 +52,7 @@ export interface HostEvent {
   type: string;
   data?: string;
   error?: unknown;
+  reason?: string;
 }
 
 // A raw connection to the engine host speaking its call/result/event messages.

@@ -94,6 +94,7 @@ describe('engine host', () => {
     const closed = await peer.waitFor((e) => e.type === 'closed');
     expect(closed.id).toBe(runner);
     expect(String(closed.error)).toMatch(/engine login refused/);
+    expect(closed.reason).toBe('login_refused');
     expect(String(closed.error)).not.toContain(password);
     expect(hostLog.slice(before).join('\n')).not.toMatch(/ run /);
     await expect(peer.call('sendGTPCommand', 'name')).rejects.toThrow(/not running/);
@@ -171,6 +172,7 @@ describe('engine host', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
   it('keeps what waits for a client that does not read bounded: older analysis lines go, answers and the newest line stay', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-flood-'));
     const script = path.join(dir, 'engine.cjs');

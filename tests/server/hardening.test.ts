@@ -708,6 +708,7 @@ describe('engine host logins and runs', () => {
       { token: user.token },
     );
     expect(r.status).toBe(200);
+    await request(backend.url, 'POST', '/__control/balance', { phone: user.phone, remainingBalance: 10 });
     return { token: user.token, name, password: 'engine-pass' };
   }
 
@@ -807,6 +808,8 @@ describe('engine host logins and runs', () => {
       open = true;
       for (const pass of held.splice(0)) pass();
       expect(await rightOutcome).toMatch(/too many failed logins/);
+      const closed = await right.peer.waitFor((e) => e.id === right.runner && e.type === 'closed');
+      expect(closed.reason).toBe('login_wait');
       const messages = await Promise.all(outcomes);
       expect(messages.filter((m) => /wrong password/.test(m))).toHaveLength(3);
       expect(messages.filter((m) => /too many failed logins/.test(m))).toHaveLength(27);

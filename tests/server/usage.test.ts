@@ -8,7 +8,15 @@ import { Api } from '../../server/backend/api';
 import { openDatabase } from '../../server/backend/db';
 import { DELETION_DELAY_MS, Unregistration } from '../../server/backend/unregister';
 import { runCostFen } from '../../server/backend/usage';
-import { APP_ORIGIN, createUser, HostPeer, openRun, testBackend, type TestUser } from './engine-helpers';
+import {
+  APP_ORIGIN,
+  createUser,
+  HostPeer,
+  openRun,
+  testBackend,
+  type HostEvent,
+  type TestUser,
+} from './engine-helpers';
 
 // Usage records of real engine runs: the engine host reports them, the backend charges them, and a
 // stop request ends the engine process.
@@ -104,6 +112,7 @@ beforeAll(async () => {
     backendUrl: backend.url,
     appOrigins: [APP_ORIGIN],
     engineCmd: engineScript(),
+    aliveIntervalMs: 100,
     log: () => undefined,
   });
   backend.setEngineHost(host.url);
@@ -182,7 +191,7 @@ describe('usage records of engine runs', () => {
   });
 
   it('counts a shared run towards the day’s shared time, free, and ends it when the connection drops', async () => {
-    const user = await createUser(backend);
+    const user = await createUser(backend, undefined, 0);
     const peer = new HostPeer(host.url);
     await openRun(peer, user, true);
     await until(
@@ -264,6 +273,112 @@ describe('usage records of engine runs', () => {
       body: JSON.stringify({ runIds: [] }),
     });
     expect(res2.status).toBeGreaterThanOrEqual(403);
+  });
+});
+
+describe('what a run may cost', () => {
+  /** Sets up a run and starts it; the "closed" event that refused it, or null when it started. */
+  async function attempt(
+    peer: HostPeer,
+    user: TestUser,
+    setup: { gpuType?: string; share?: boolean },
+  ): Promise<HostEvent | null> {
+    await peer.call('createIkatagoClient', '', 'all', user.connectUsername, user.connectPassword);
+    const runner = String(await peer.call('createKatagoRunner'));
+    if (setup.share) await peer.call('setClientToken', user.token);
+    if (setup.gpuType !== undefined) await peer.call('setClientGpuType', setup.gpuType);
+    const started = await peer.call('runKatagoRunner').then(
+      () => true,
+      () => false,
+    );
+    return started ? null : peer.waitFor((e) => e.id === runner && e.type === 'closed');
+  }
+
+  const setBalance = (user: TestUser, yuan: number): Promise<unknown> =>
+    call('POST', '/__control/balance', { phone: user.phone, remainingBalance: yuan });
+
+  it.each([
+    ['a dedicated 1x run at balance 0', { gpuType: '1x' }, 0],
+    ['a 24x run at balance 0', { gpuType: '24x' }, 0],
+    ['the default engine (no GPU type, as the GTP console) at balance 0', {}, 0],
+    ['a dedicated run at a balance below 0', { gpuType: '3x' }, -0.4],
+  ])('refuses %s, says why and starts nothing', async (_name, setup, yuan) => {
+    const user = await createUser(backend);
+    await setBalance(user, yuan);
+    const before = pids().length;
+    const peer = new HostPeer(host.url);
+    const closed = await attempt(peer, user, setup);
+    expect(closed).toMatchObject({ type: 'closed', reason: 'insufficient_balance' });
+    expect(await usages(user)).toEqual([]);
+    expect(pids().length).toBe(before);
+    expect((await balance(user)).remainingBalance).toBe(yuan);
+    peer.close();
+  });
+
+  it('refuses a shared run once the day’s 3600 shared seconds are used, and takes one below them', async () => {
+    const user = await createUser(backend, undefined, 0);
+    const used = (duration: number): Promise<unknown> =>
+      call('POST', '/__control/usages', { phone: user.phone, duration, share: true, finished: true, gpuType: 'share' });
+    await used(3000);
+    await used(600);
+    const refused = new HostPeer(host.url);
+    expect(await attempt(refused, user, { gpuType: 'share', share: true })).toMatchObject({ reason: 'share_limit' });
+    refused.close();
+
+    const other = await createUser(backend, undefined, 0);
+    await call('POST', '/__control/usages', {
+      phone: other.phone,
+      duration: 3599,
+      share: true,
+      finished: true,
+      gpuType: 'share',
+    });
+    const peer = new HostPeer(host.url);
+    expect(await attempt(peer, other, { gpuType: 'share', share: true })).toBe(null);
+    // it runs into the limit: ended, and told why
+    const ended = await peer.waitFor((e) => e.type === 'closed', 10_000);
+    expect(ended.reason).toBe('share_limit');
+    const [run] = await until(
+      () => usages(other),
+      (list) => list.length === 2 && list.every((u) => u.finished),
+    );
+    expect(run.totalCost).toBe(0);
+    peer.close();
+  });
+
+  it.each([
+    ['1x, whose cost grows to the balance', '1x', 0.01],
+    ['24x, whose first minute costs more than the balance', '24x', 0.1],
+  ])('ends a dedicated run of %s, says why and charges no more than the balance', async (_name, gpuType, yuan) => {
+    const user = await createUser(backend);
+    await setBalance(user, yuan);
+    const peer = new HostPeer(host.url);
+    expect(await attempt(peer, user, { gpuType })).toBe(null);
+    const ended = await peer.waitFor((e) => e.type === 'closed', 10_000);
+    expect(ended.reason).toBe('insufficient_balance');
+    // the record ends once the engine process has exited
+    const [run] = await until(
+      () => usages(user),
+      (list) => list[0]?.finished,
+    );
+    expect(run.totalCost).toBe(yuan);
+    expect((await balance(user)).remainingBalance).toBe(0);
+    peer.close();
+  });
+
+  it('starts nothing for an account marked for deletion', async () => {
+    const user = await createUser(backend);
+    expect((await call('POST', '/api/cluster/account/unregister', {}, user.token)).status).toBe(200);
+    const peer = new HostPeer(host.url);
+    expect(await attempt(peer, user, { gpuType: '1x' })).toMatchObject({ reason: 'account_deleting' });
+    expect(
+      (await call('POST', '/api/cluster/account/login', { phone: user.phone, password: 'password1' })).status,
+    ).toBe(200);
+    // a login takes the mark away, and the account runs again
+    const again = new HostPeer(host.url);
+    expect(await attempt(again, user, { gpuType: '1x' })).toBe(null);
+    peer.close();
+    again.close();
   });
 });
 
