@@ -8,7 +8,9 @@
 //           opened it with postMessage({source: "velmo-wxpay", prepayid, errCode}, origin) and
 //           closes itself: errCode 0 after a confirmation, -2 after a cancel.
 //   POST /wxpay/confirm {prepayid} (from the page itself) -> {ok: true}; the order is marked paid
-//        (credited once) `notifyDelayMs` later, as the provider's notice would arrive.
+//        (credited once) `notifyDelayMs` later, as the provider's notice would arrive. The notice is
+//        stored with the confirmation, so one that was due while the backend was down is applied
+//        when it starts again.
 import crypto from 'node:crypto';
 import type http from 'node:http';
 import type { Api } from './api';
@@ -16,6 +18,13 @@ import type { DB, OrderRow } from './db';
 import { HttpError, parseJsonObject, readBody, sendJson } from './http-util';
 
 export const WXPAY_PREFIX = '/wxpay/';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pay_notices (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  due_ms INTEGER NOT NULL
+);
+`;
 
 // the request's own keys, as the app hands them on (the app renames timestamp to timeStamp)
 const REQUEST_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
@@ -31,9 +40,38 @@ export function createWxPay(opts: {
   /** The app's origins: the only windows the page reports to. */
   appOrigins: () => Set<string>;
   notifyDelayMs: number;
+  now?: () => number;
 }): WxPay {
+  const now = opts.now ?? Date.now;
   const timers = new Set<NodeJS.Timeout>();
-  const confirmed = new Set<number>();
+  opts.db.exec(SCHEMA);
+
+  /** The provider's notice: the order is paid (once) and its stored notice goes, in one step. */
+  const notify = (orderId: number): void => {
+    opts.db.transaction(() => {
+      opts.api.markOrderPaid(String(orderId));
+      opts.db.prepare('DELETE FROM pay_notices WHERE order_id = ?').run(orderId);
+    })();
+  };
+  const schedule = (orderId: number, dueMs: number): void => {
+    const timer = setTimeout(
+      () => {
+        timers.delete(timer);
+        notify(orderId);
+      },
+      Math.max(0, dueMs - now()),
+    );
+    timers.add(timer);
+  };
+  // notices stored before a stop: those whose time has passed now, the others when it comes
+  const stored = opts.db.prepare('SELECT order_id, due_ms FROM pay_notices').all() as Array<{
+    order_id: number;
+    due_ms: number;
+  }>;
+  for (const notice of stored) {
+    if (notice.due_ms <= now()) notify(notice.order_id);
+    else schedule(notice.order_id, notice.due_ms);
+  }
 
   const orderOfPrepay = (prepayid: string): OrderRow | undefined =>
     opts.db.prepare("SELECT * FROM orders WHERE json_extract(app_pay_request, '$.prepayid') = ?").get(prepayid) as
@@ -75,14 +113,14 @@ export function createWxPay(opts: {
     const prepayid = typeof body.prepayid === 'string' ? body.prepayid : '';
     const order = prepayid === '' ? undefined : orderOfPrepay(prepayid);
     if (!order) throw new HttpError(404, 'not_found');
-    if (order.paid_status === 'PENDING' && !confirmed.has(order.id)) {
-      confirmed.add(order.id);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        opts.api.markOrderPaid(String(order.id));
-      }, opts.notifyDelayMs);
-      timers.add(timer);
-    }
+    const dueMs = now() + opts.notifyDelayMs;
+    // stored before the answer: an "ok" is kept even if the backend stops before the notice is due
+    const fresh = opts.db
+      .prepare(
+        "INSERT OR IGNORE INTO pay_notices (order_id, due_ms) SELECT id, ? FROM orders WHERE id = ? AND paid_status = 'PENDING'",
+      )
+      .run(dueMs, order.id);
+    if (fresh.changes > 0) schedule(order.id, dueMs);
     sendJson(res, 200, { ok: true });
   };
 
