@@ -74,6 +74,8 @@ async function main(): Promise<void> {
     port: port(20),
     backendUrl: backend.url,
     engineCmd: process.env.ENGINE_CMD?.trim() || undefined,
+    // tests see a run's last alive moment to a quarter second
+    aliveIntervalMs: test ? 250 : undefined,
     log: test ? () => undefined : undefined,
   });
   closers.push(engineHost.close);
