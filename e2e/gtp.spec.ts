@@ -11,6 +11,8 @@ for (const edition of ['go', 'gomoku'] as const) {
     const { token } = await registerOnBackend(phone);
     const account = { connectUsername: `gtp-${phone}`, connectPassword: 'console-pass-1' };
     await backendJson('/api/cluster/account/connectAccount', { token, body: { ...account, settings: {} } });
+    // the console names no GPU type, so it runs the default dedicated engine, which needs a balance
+    await backendJson('/__control/balance', { body: { phone, remainingBalance: 5 } });
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
 
