@@ -96,12 +96,13 @@ export class UsageBook {
 
   /** A run began: a usage record, unfinished, with one command id of its own. */
   start(body: Record<string, unknown>): { usageId: string; commandIds: string[] } {
-    const userId = parseId(body.userId);
+    const id = parseId(body.userId);
     const runId = requireString(body, 'runId', { max: 128 });
     const share = body.share === true;
     const engineType = body.engineType === 'gomoku' ? 'gomoku' : 'go';
-    const user = userId === undefined ? undefined : this.db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
+    const user = id === undefined ? undefined : this.db.prepare('SELECT id FROM users WHERE id = ?').get(id);
     if (!user) throw new HttpError(404, 'not_found', 'no such user');
+    const userId = id!;
     let gpuType = SHARE_GPU_TYPE;
     let offer: GpuOffer = { gpus: SHARE_GPUS, pricePerHour: 0 };
     if (!share) {
@@ -117,9 +118,9 @@ export class UsageBook {
     const commandIds = [`cmd-${randomHex(8)}`];
     const tx = this.db.transaction(() => {
       // checked with the record written, so two starts at once cannot both pass on the same balance
-      if (this.opts.deleting?.(userId!)) throw refused('account_deleting');
-      if (share && this.sharedSeconds(userId!, startedMs) >= SHARE_SECONDS_PER_DAY) throw refused('share_limit');
-      if (!share && this.availableFen(userId!, startedMs) <= 0) throw refused('insufficient_balance');
+      if (this.opts.deleting?.(userId)) throw refused('account_deleting');
+      if (share && this.sharedSeconds(userId, startedMs) >= SHARE_SECONDS_PER_DAY) throw refused('share_limit');
+      if (!share && this.availableFen(userId, startedMs) <= 0) throw refused('insufficient_balance');
       const info = this.db
         .prepare(
           `INSERT INTO usages (user_id, engine_type, duration, share, finished, gpu_type, gpus, occupation_percentage,
