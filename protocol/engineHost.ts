@@ -1,10 +1,96 @@
 // The engine host's WebSocket messages: the app calls the iKatago module's functions by name,
 // the host answers each call by its number and relays the engine's "KatagoRunner" events.
+import type { Edition } from './edition';
+
+/** A setting's value as it passes to the engine service. */
+export type CallValue = string | number | boolean | null;
+
+/** How an argument is typed and checked: a short text, a setting value, or one GTP line. */
+export interface CallArgTypes {
+  text: string;
+  value: CallValue;
+  line: string;
+}
+export type CallArgKind = keyof CallArgTypes;
+
+interface CallSpec {
+  /** What the call acts on: the module itself (it makes a client), a client, or a run of a client. */
+  on: 'module' | 'client' | 'runner';
+  args: readonly CallArgKind[];
+  /** A setting: the client or run keeps it, and the engine takes it when the run starts. */
+  setting?: true;
+  /** What the call answers: a text, or the host's answer as it is; nothing when absent. */
+  result?: 'text' | 'answer';
+}
+
+/**
+ * Every call of the iKatago module, once: the app's bridge, its web stand-in and the engine host
+ * all follow this table. On the wire a call carries only these arguments; the connection names
+ * the client and the run.
+ */
+export const ENGINE_HOST_CALLS = {
+  createIkatagoClient: { on: 'module', args: ['text', 'text', 'text', 'text'], result: 'text' },
+  queryServer: { on: 'client', args: [], result: 'text' },
+  setClientEngineType: { on: 'client', args: ['value'], setting: true },
+  setClientGpuType: { on: 'client', args: ['value'], setting: true },
+  setClientToken: { on: 'client', args: ['value'], setting: true },
+  setClientForceNode: { on: 'client', args: ['value'], setting: true },
+  setClientExtraArgs: { on: 'client', args: ['value'], setting: true },
+  createKatagoRunner: { on: 'client', args: [], result: 'text' },
+  setKataName: { on: 'runner', args: ['value'], setting: true },
+  setKataConfig: { on: 'runner', args: ['value'], setting: true },
+  setKataOverrideConfig: { on: 'runner', args: ['value'], setting: true },
+  setSubCommands: { on: 'runner', args: ['value'], setting: true },
+  setKataWeight: { on: 'runner', args: ['value'], setting: true },
+  disableCompress: { on: 'runner', args: ['value'], setting: true },
+  setRefreshInterval: { on: 'runner', args: ['value'], setting: true },
+  setTransmitMoveNum: { on: 'runner', args: ['value'], setting: true },
+  setUseRawData: { on: 'runner', args: ['value'], setting: true },
+  setExtraInfo: { on: 'runner', args: ['text'], setting: true },
+  runKatagoRunner: { on: 'runner', args: [] },
+  stop: { on: 'runner', args: [] },
+  destroy: { on: 'runner', args: [] },
+  isRunning: { on: 'runner', args: [], result: 'answer' },
+  sendGTPCommand: { on: 'runner', args: ['line'] },
+} as const satisfies Record<string, CallSpec>;
+
+export type EngineCallName = keyof typeof ENGINE_HOST_CALLS;
+type SpecOf<N extends EngineCallName> = (typeof ENGINE_HOST_CALLS)[N];
+export type CallTarget = SpecOf<EngineCallName>['on'];
+
+type ArgsOf<T extends readonly CallArgKind[]> = { -readonly [I in keyof T]: CallArgTypes[T[I]] };
+/** The arguments of a call as they go over the wire. */
+export type EngineCallArgs<N extends EngineCallName> = ArgsOf<SpecOf<N>['args']>;
+
+export type EngineCallResult<N extends EngineCallName> =
+  SpecOf<N> extends { result: 'text' } ? string : SpecOf<N> extends { result: 'answer' } ? unknown : void;
+
+/** The calls on the module, on a client or on a run. */
+export type CallsOn<On extends CallTarget> = {
+  [N in EngineCallName]: SpecOf<N> extends { on: On } ? N : never;
+}[EngineCallName];
+
+/** The setting calls of a client or of a run. */
+export type SettingCallName<On extends CallTarget> = {
+  [N in EngineCallName]: SpecOf<N> extends { on: On; setting: true } ? N : never;
+}[EngineCallName];
+
+/** The calls that act (everything but the settings). */
+export type ActionCallName = Exclude<EngineCallName, SettingCallName<CallTarget>>;
+
+/** The table's entry of a name, or null for a name that is not a call. */
+export function engineCall(name: string): CallSpec | null {
+  return Object.hasOwn(ENGINE_HOST_CALLS, name) ? ENGINE_HOST_CALLS[name as EngineCallName] : null;
+}
+
+export function isSettingCall(name: EngineCallName): name is SettingCallName<CallTarget> {
+  return 'setting' in ENGINE_HOST_CALLS[name];
+}
 
 export interface EngineHostCall {
   t: 'call';
   seq: number;
-  name: string;
+  name: EngineCallName;
   args: unknown[];
 }
 
@@ -39,7 +125,7 @@ export const INTERNAL_KILL_RUNS_PATH = '/__internal/kill-runs';
 export interface RunStartReport {
   userId: string;
   runId: string;
-  engineType: 'go' | 'gomoku';
+  engineType: Edition;
   /** "share" for the shared engine; empty for the default machine. */
   gpuType: string;
   share: boolean;

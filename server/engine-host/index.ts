@@ -12,6 +12,12 @@ import path from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   INTERNAL_VERIFY_PATH,
+  engineCall,
+  isSettingCall,
+  type ActionCallName,
+  type CallArgKind,
+  type EngineCallArgs,
+  type EngineCallName,
   type EngineHostCall,
   type EngineHostMessage,
   type RunEndReason,
@@ -264,82 +270,63 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       }
     }
 
-    private async call(name: string, args: unknown[]): Promise<unknown> {
-      switch (name) {
-        case 'createIkatagoClient': {
-          const [first, platform, username, password] = args.map((a) => text(a, 'account field'));
-          void first;
-          void platform;
-          this.account = { username, password };
-          return `host-client-${++count}`;
-        }
-        case 'setClientEngineType':
-        case 'setClientGpuType':
-        case 'setClientToken':
-        case 'setClientForceNode':
-        case 'setClientExtraArgs':
-          this.client.set(name, plain(args[0]));
-          return null;
-        case 'queryServer':
-          return JSON.stringify({ servers: [{ name: 'development', synthetic }] });
-        case 'createKatagoRunner': {
-          if (!this.account) throw new Error('no iKatago client on this connection');
-          if (this.runner && !this.runner.closedSent) throw new Error('an engine run is already open');
-          this.runner = {
-            id: `runner-${++count}-${randomBytes(4).toString('hex')}`,
-            settings: new Map(),
-            child: null,
-            ready: false,
-            pending: [],
-            closedSent: false,
-            stopping: false,
-            readyTimer: null,
-            userId: null,
-            reported: false,
-          };
-          return this.runner.id;
-        }
-        case 'setKataName':
-        case 'setKataConfig':
-        case 'setKataOverrideConfig':
-        case 'setSubCommands':
-        case 'setKataWeight':
-        case 'disableCompress':
-        case 'setRefreshInterval':
-        case 'setTransmitMoveNum':
-        case 'setUseRawData':
-        case 'setExtraInfo':
-          this.currentRunner().settings.set(name, plain(args[0]));
-          return null;
-        case 'runKatagoRunner':
-          return this.run(this.currentRunner());
-        case 'stop':
-          this.kill(this.currentRunner());
-          return null;
-        case 'destroy': {
-          const runner = this.currentRunner();
-          this.kill(runner);
-          return null;
-        }
-        case 'isRunning': {
-          const runner = this.currentRunner();
-          return runner.child !== null && !runner.closedSent;
-        }
-        case 'sendGTPCommand': {
-          const runner = this.currentRunner();
-          const line = args[0];
-          if (typeof line !== 'string' || line.length > MAX_GTP_LINE || CONTROL.test(line)) {
-            throw new Error('refused: a GTP command is one line without control characters');
-          }
-          if (!runner.child || runner.closedSent || runner.stopping) throw new Error('engine is not running');
-          if (runner.ready) runner.child.stdin?.write(line + '\n');
-          else runner.pending.push(line);
-          return null;
-        }
-        default:
-          throw new Error('unknown call');
+    private async call(name: string, raw: unknown[]): Promise<unknown> {
+      const spec = engineCall(name);
+      if (!spec) throw new Error('unknown call');
+      const call = name as EngineCallName;
+      const args = spec.args.map((kind, i) => checkedArg(kind, raw[i]));
+      if (isSettingCall(call)) {
+        (spec.on === 'client' ? this.client : this.currentRunner().settings).set(call, args[0]);
+        return null;
       }
+      return (this.actions[call] as (...a: unknown[]) => unknown)(...args);
     }
+
+    // what each call that is not a setting does; the arguments are checked by their kind already
+    private readonly actions: { [N in ActionCallName]: (...args: EngineCallArgs<N>) => unknown } = {
+      createIkatagoClient: (_first, _platform, username, password) => {
+        this.account = { username, password };
+        return `host-client-${++count}`;
+      },
+      queryServer: () => JSON.stringify({ servers: [{ name: 'development', synthetic }] }),
+      createKatagoRunner: () => {
+        if (!this.account) throw new Error('no iKatago client on this connection');
+        if (this.runner && !this.runner.closedSent) throw new Error('an engine run is already open');
+        this.runner = {
+          id: `runner-${++count}-${randomBytes(4).toString('hex')}`,
+          settings: new Map(),
+          child: null,
+          ready: false,
+          pending: [],
+          closedSent: false,
+          stopping: false,
+          readyTimer: null,
+          userId: null,
+          reported: false,
+        };
+        return this.runner.id;
+      },
+      runKatagoRunner: () => this.run(this.currentRunner()),
+      stop: () => {
+        this.kill(this.currentRunner());
+        return null;
+      },
+      destroy: () => {
+        this.kill(this.currentRunner());
+        return null;
+      },
+      isRunning: () => {
+        const runner = this.currentRunner();
+        return runner.child !== null && !runner.closedSent;
+      },
+      sendGTPCommand: (line) => {
+        const runner = this.currentRunner();
+        if (!runner.child || runner.closedSent || runner.stopping) throw new Error('engine is not running');
+        if (runner.ready) runner.child.stdin?.write(line + '\n');
+        else runner.pending.push(line);
+        return null;
+      },
+    };
 
     private currentRunner(): Runner {
       if (!this.runner) throw new Error('no engine run on this connection');
@@ -593,6 +580,15 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
 
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string' || value.length > MAX_TEXT) throw new Error(`${what} must be a text`);
+  return value;
+}
+
+function checkedArg(kind: CallArgKind, value: unknown): unknown {
+  if (kind === 'text') return text(value, 'argument');
+  if (kind === 'value') return plain(value);
+  if (typeof value !== 'string' || value.length > MAX_GTP_LINE || CONTROL.test(value)) {
+    throw new Error('refused: a GTP command is one line without control characters');
+  }
   return value;
 }
 

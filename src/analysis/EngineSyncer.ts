@@ -13,6 +13,7 @@ import { GtpEngine } from './gtp/GtpEngine';
 import { Response } from './gtp/Response';
 import { IkatagoClient } from './ikatago/IkatagoClient';
 import { IkatagoProcess, type IkatagoRunnerOptions } from './ikatago/IkatagoProcess';
+import type { RunEnd } from './ikatago/IkatagoRunner';
 
 export interface EngineSyncerOptions {
   platform: string;
@@ -41,10 +42,8 @@ export class EngineRefusal extends Error {
   }
 }
 
-/** Why a run ended that nobody stopped: the text the engine service gave, if any. */
-export interface EngineEnd {
-  error: string | null;
-}
+/** Why a run ended that nobody stopped: the error text and the reason the engine service gave, if any. */
+export type EngineEnd = RunEnd;
 
 type Step = [CommandArg, CommandArg]; // colour, point
 
@@ -123,7 +122,6 @@ export class EngineSyncer extends EventEmitter {
   private synced: { key: string; steps: Step[] } | null = null;
   private queue: Promise<void> = Promise.resolve();
   private stopped = false;
-  private closeError: string | null = null;
   private replied = false;
 
   constructor(readonly options: EngineSyncerOptions) {
@@ -148,12 +146,6 @@ export class EngineSyncer extends EventEmitter {
     const process = new IkatagoProcess(this.client, runnerOptions);
     const engine = new GtpEngine(process);
     this.engine = engine;
-    // the run's own "closed" carries the reason; the process passes none on
-    process.on('spawn', () =>
-      process._ikatagoRunner?.once('closed', (error: unknown) => {
-        if (error != null && error !== '') this.closeError = typeof error === 'string' ? error : String(error);
-      }),
-    );
     engine.on('stdout-raw-line', () => {
       if (this.replied) return;
       this.replied = true;
@@ -169,7 +161,9 @@ export class EngineSyncer extends EventEmitter {
         this.emit('suspended-changed');
       }
       // also a run that never got ready: nobody would hear of it otherwise
-      if (status === EngineStatus.Stopped && unasked) this.emit('ended', { error: this.closeError } as EngineEnd);
+      if (status === EngineStatus.Stopped && unasked) {
+        this.emit('ended', engine.lastEnd ?? ({ error: null, reason: null } satisfies EngineEnd));
+      }
     });
     const error = await engine.start();
     if (error) throw error;

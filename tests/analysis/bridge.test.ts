@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENGINE_HOST_CALLS } from '../../protocol/engineHost';
 import { base64OfUtf8, IkatagoClient, IkatagoProcess, IkatagoRunner } from '../../src/analysis/ikatago';
 import { setIkatagoPlatform } from '../../src/platform/ikatago';
 import { FakeIkatagoSdk } from '../../src/platform/ikatago/fake';
@@ -48,30 +49,47 @@ describe('IkatagoClient and IkatagoRunner', () => {
     await expect(client.queryServer()).rejects.toThrow();
   });
 
-  it('re-emits only its own events of known types, and stops listening after "closed"', async () => {
+  it('re-emits the events of its run, the end with its error and reason, and stops listening after "closed"', async () => {
     const runner = new IkatagoRunner('mine');
     const seen: unknown[] = [];
-    for (const type of ['stdout-response-received', 'stderr-response-received', 'stdout-closed', 'ready', 'closed']) {
+    for (const type of ['stdout-response-received', 'stderr-response-received', 'stdout-closed', 'ready']) {
       runner.on(type, (payload: unknown) => seen.push([type, payload]));
     }
+    runner.on('closed', (error: unknown, reason: unknown) => seen.push(['closed', error, reason]));
     await runner.run();
     expect(sdk.calls.map((c) => c.name)).toEqual(['runKatagoRunner']);
     sdk.emit({ id: 'other', type: 'ready' });
-    sdk.emit({ id: 'mine', type: 'something-else', data: 'x' });
-    sdk.emit({ id: 'mine', type: 'stdout-response-received', data: '= \n' });
-    sdk.emit({ id: 'mine', type: 'stderr-response-received', data: 'oops\n' });
+    sdk.emit({ id: 'mine', type: 'stdout-response-received', data: '= ' });
+    sdk.emit({ id: 'mine', type: 'stderr-response-received', data: 'oops' });
     sdk.emit({ id: 'mine', type: 'stdout-closed' });
     sdk.emit({ id: 'mine', type: 'ready' });
-    sdk.emit({ id: 'mine', type: 'closed', error: 'gone' });
+    sdk.emit({ id: 'mine', type: 'closed', error: 'gone', reason: 'stopped' });
     sdk.emit({ id: 'mine', type: 'ready' });
     expect(seen).toEqual([
-      ['stdout-response-received', '= \n'],
-      ['stderr-response-received', 'oops\n'],
+      ['stdout-response-received', '= '],
+      ['stderr-response-received', 'oops'],
       ['stdout-closed', undefined],
       ['ready', undefined],
-      ['closed', 'gone'],
+      ['closed', 'gone', 'stopped'],
     ]);
     expect(sdk.listenerCount()).toBe(0);
+  });
+
+  it('has a method for every setting call of the table, passing the id first', async () => {
+    const client = new IkatagoClient('c');
+    const runner = new IkatagoRunner('r');
+    const settings = Object.entries(ENGINE_HOST_CALLS).filter(
+      ([name, spec]) => 'setting' in spec && name !== 'setExtraInfo',
+    );
+    expect(settings.length).toBeGreaterThan(10);
+    for (const [name, spec] of settings) {
+      const holder = (spec.on === 'client' ? client : runner) as unknown as Record<
+        string,
+        (v: unknown) => Promise<void>
+      >;
+      await holder[name](7);
+    }
+    expect(sdk.calls).toEqual(settings.map(([name, spec]) => ({ name, args: [spec.on === 'client' ? 'c' : 'r', 7] })));
   });
 
   it('a failing call rejects with the module’s error', async () => {
@@ -105,44 +123,41 @@ describe('IkatagoProcess', () => {
     ]);
   });
 
-  it('applies nothing without options; streams throw while closed', async () => {
+  it('applies nothing without options; writes only while a run is open', async () => {
     const process = new IkatagoProcess(new IkatagoClient('c'));
-    expect(() => process.stdin).toThrow('stdin is not ready');
-    expect(() => process.stdout).toThrow('stdout is not ready');
-    expect(() => process.stderr).toThrow('stderr is not ready');
+    await expect(process.write('name')).rejects.toThrow('ikatago is not running');
     await process.open();
-    expect(sdk.names()).toEqual(['createKatagoRunner', 'runKatagoRunner']);
+    await process.write('name');
+    expect(sdk.names()).toEqual(['createKatagoRunner', 'runKatagoRunner', 'sendGTPCommand']);
   });
 
-  it('relays streams and "ready", cleans up after "closed", and opens again with new streams', async () => {
+  it('relays lines and "ready", cleans up after "closed" with its end, and opens again as a new run', async () => {
     const process = new IkatagoProcess(new IkatagoClient('c'));
-    const events: string[] = [];
+    const events: unknown[] = [];
     process.on('ready', () => events.push('ready'));
-    process.on('closed', (...args: unknown[]) => events.push(`closed(${args.length})`));
-    await process.open();
-    await expect(process.open()).rejects.toThrow('ikatago is already running');
+    process.on('closed', (end: unknown) => events.push(end));
     const out: string[] = [];
     const err: string[] = [];
-    process.stdout.on('data', (d: string) => out.push(d));
-    process.stderr.on('data', (d: string) => err.push(d));
-    await process.stdin.write('name');
+    process.on('stdout-line', (d: string) => out.push(d));
+    process.on('stderr-line', (d: string) => err.push(d));
+    await process.open();
+    await expect(process.open()).rejects.toThrow('ikatago is already running');
     sdk.emit({ id: 'runner-1', type: 'ready' });
-    sdk.emit({ id: 'runner-1', type: 'stdout-response-received', data: '= x\n' });
-    sdk.emit({ id: 'runner-1', type: 'stderr-response-received', data: 'warn\n' });
+    sdk.emit({ id: 'runner-1', type: 'stdout-response-received', data: '= x' });
+    sdk.emit({ id: 'runner-1', type: 'stderr-response-received', data: 'warn' });
     sdk.emit({ id: 'runner-1', type: 'stdout-closed' });
-    expect(process.stdin).toBeDefined();
     sdk.emit({ id: 'runner-1', type: 'closed', error: 'lost' });
     await tick();
-    expect(events).toEqual(['ready', 'closed(0)']);
-    expect(out).toEqual(['= x\n']);
-    expect(err).toEqual(['warn\n']);
-    expect(() => process.stdin).toThrow('stdin is not ready');
+    expect(events).toEqual(['ready', { error: 'lost', reason: null }]);
+    expect(out).toEqual(['= x']);
+    expect(err).toEqual(['warn']);
+    await expect(process.write('name')).rejects.toThrow('ikatago is not running');
     expect(sdk.calls.find((c) => c.name === 'destroy')?.args).toEqual(['runner-1']);
-    expect(sdk.calls.find((c) => c.name === 'sendGTPCommand')?.args).toEqual(['runner-1', 'name']);
 
     await process.open();
     sdk.emit({ id: 'runner-1', type: 'stdout-response-received', data: 'old run' });
-    expect(out).toEqual(['= x\n']);
+    sdk.emit({ id: 'runner-2', type: 'stdout-response-received', data: 'new run' });
+    expect(out).toEqual(['= x', 'new run']);
     expect(process._ikatagoRunner?._internalRunnerId).toBe('runner-2');
   });
 

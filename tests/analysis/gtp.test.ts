@@ -35,7 +35,7 @@ describe('GtpEngine', () => {
   const raw: string[] = [];
 
   beforeEach(() => {
-    sdk = new LoopbackSdk({ chunked: true });
+    sdk = new LoopbackSdk();
     setIkatagoPlatform(sdk.platform);
     engine = new GtpEngine(new IkatagoProcess(new IkatagoClient('c')));
     statuses.length = 0;
@@ -56,7 +56,7 @@ describe('GtpEngine', () => {
     expect(sdk.written).toEqual([]);
   });
 
-  it('starts, matches replies in order from output cut in pieces, and ends a report at the next command', async () => {
+  it('starts, matches replies in order, and ends a report at the next command', async () => {
     expect(await engine.start()).toBeNull();
     expect(statuses).toEqual([EngineStatus.Starting]);
     await wait(5);

@@ -1,7 +1,9 @@
+import type { RunEndReason } from '../../protocol/engineHost';
 import { FakeIkatagoSdk } from '../../src/platform/ikatago/fake';
 import { ScriptedEngine } from '../../server/scripted-engine/engine';
 
-// An iKatago module whose runs are served by our scripted engine in this process.
+// An iKatago module whose runs are served by our scripted engine in this process, its output
+// handed out line by line as the module does.
 export class LoopbackSdk extends FakeIkatagoSdk {
   readonly written: string[] = [];
   engine: ScriptedEngine | null = null;
@@ -11,33 +13,31 @@ export class LoopbackSdk extends FakeIkatagoSdk {
   neverReady = false;
   private runner = '';
 
-  constructor(options: { chunked?: boolean; noCaptures?: boolean } = {}) {
+  constructor(options: { noCaptures?: boolean } = {}) {
     super();
     this.on('createKatagoRunner', () => (this.runner = `runner-${this.calls.length}`));
     this.on('runKatagoRunner', (id) => {
       const runnerId = String(id);
-      this.engine = new ScriptedEngine((text) => {
-        // deliver in odd pieces when asked, as a native module may
-        const pieces = options.chunked ? (text.match(/[^]{1,7}/g) ?? []) : [text];
-        for (const data of pieces)
-          queueMicrotask(() => this.emit({ id: runnerId, type: 'stdout-response-received', data }));
-      });
+      let rest = '';
+      this.engine = new ScriptedEngine(
+        (text) => {
+          const lines = (rest + text).split('\n');
+          rest = lines.pop() ?? '';
+          for (const data of lines)
+            queueMicrotask(() => this.emit({ id: runnerId, type: 'stdout-response-received', data }));
+        },
+        { noCaptures: options.noCaptures },
+      );
       if (!this.neverReady) setTimeout(() => this.emit({ id: runnerId, type: 'ready' }), 0);
     });
     this.on('sendGTPCommand', (_id, line) => {
       this.written.push(String(line));
-      if (this.refuseUndo && line === 'undo') {
-        queueMicrotask(() =>
-          this.emit({ id: this.runner, type: 'stdout-response-received', data: '? cannot undo\n\n' }),
-        );
-        return;
-      }
-      if (this.unknown.has(String(line).split(' ')[0])) {
-        queueMicrotask(() =>
-          this.emit({ id: this.runner, type: 'stdout-response-received', data: '? unknown command\n\n' }),
-        );
-        return;
-      }
+      const answer = (text: string): void => {
+        for (const data of [text, ''])
+          queueMicrotask(() => this.emit({ id: this.runner, type: 'stdout-response-received', data }));
+      };
+      if (this.refuseUndo && line === 'undo') return answer('? cannot undo');
+      if (this.unknown.has(String(line).split(' ')[0])) return answer('? unknown command');
       this.engine?.input(String(line));
     });
     this.on('stop', (id) => {
@@ -48,9 +48,9 @@ export class LoopbackSdk extends FakeIkatagoSdk {
   }
 
   // the engine ends without being asked (a lost connection, say)
-  lose(error = 'engine host connection lost'): void {
+  lose(error = 'engine host connection lost', reason?: RunEndReason): void {
     this.engine?.close();
     this.engine = null;
-    this.emit({ id: this.runner, type: 'closed', error });
+    this.emit({ id: this.runner, type: 'closed', error, ...(reason ? { reason } : {}) });
   }
 }

@@ -130,9 +130,9 @@ describe('EngineSyncer', () => {
   it('tells of a run that ends unasked, with its reason, and of none that is stopped', async () => {
     const ends: EngineEnd[] = [];
     syncer.on('ended', (e: EngineEnd) => ends.push(e));
-    sdk.lose('engine ended (SIGKILL)');
+    sdk.lose('engine ended (SIGKILL)', 'engine_ended');
     await wait();
-    expect(ends).toEqual([{ error: 'engine ended (SIGKILL)' }]);
+    expect(ends).toEqual([{ error: 'engine ended (SIGKILL)', reason: 'engine_ended' }]);
 
     const other = new EngineSyncer({ platform: 'all', username: 'u', password: 'p' });
     const otherEnds: EngineEnd[] = [];
@@ -162,7 +162,7 @@ describe('EngineSyncer', () => {
     expect(late.suspended).toBe(true);
     sdk.lose('engine ended (exit code 1)');
     await wait();
-    expect(ends).toEqual([{ error: 'engine ended (exit code 1)' }]);
+    expect(ends).toEqual([{ error: 'engine ended (exit code 1)', reason: null }]);
   });
 
   it('is suspended again once the engine is lost, and stop ends the run', async () => {

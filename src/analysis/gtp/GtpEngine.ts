@@ -1,26 +1,8 @@
 import EventEmitter from 'eventemitter3';
 import type { IkatagoProcess } from '../ikatago/IkatagoProcess';
+import type { RunEnd } from '../ikatago/IkatagoRunner';
 import { EngineStatus } from './EngineStatus';
 import type { Response } from './Response';
-
-// Cuts a stream of text chunks into lines.
-class LineSplitter {
-  private rest = '';
-  constructor(private readonly onLine: (line: string) => void) {}
-
-  push(chunk: unknown): void {
-    if (chunk == null) return;
-    const text = this.rest + String(chunk);
-    const parts = text.split('\n');
-    this.rest = parts.pop() ?? '';
-    for (const part of parts) this.onLine(part.endsWith('\r') ? part.slice(0, -1) : part);
-  }
-
-  flush(): void {
-    if (this.rest) this.onLine(this.rest);
-    this.rest = '';
-  }
-}
 
 // GTP over an iKatago process. Commands are written in call order without waiting for
 // earlier replies; replies come back in the same order, each ended by an empty line,
@@ -29,28 +11,33 @@ export class GtpEngine extends EventEmitter {
   private _status = EngineStatus.Stopped;
   private readonly inFlight: Response[] = [];
   private replying = false;
-  private stdoutLines: LineSplitter | null = null;
-  private stderrLines: LineSplitter | null = null;
   private starting: Promise<Error | null> | null = null;
   // stop came before the run existed: end the run as soon as there is one
   private stopBeforeRun = false;
+  private _lastEnd: RunEnd | null = null;
 
   constructor(readonly process: IkatagoProcess) {
     super();
-    process.on('spawn', () => {
-      this.attachStreams();
+    process.on('runner', () => {
       if (this.stopBeforeRun) this.closeLateRun();
     });
+    process.on('stdout-line', (line: string) => this.onStdoutLine(line));
+    process.on('stderr-line', (line: string) => this.emit('stderr-raw-line', line));
     process.on('ready', () => {
       // a run that was stopped before it existed must not come alive (and be billed) unseen
       if (this.stopBeforeRun) this.closeLateRun();
       else this.setStatus(EngineStatus.Started);
     });
-    process.on('closed', () => this.onClosed());
+    process.on('closed', (end: RunEnd) => this.onClosed(end));
   }
 
   get status(): EngineStatus {
     return this._status;
+  }
+
+  /** How the last run ended, as the service told it; null until one ended. */
+  get lastEnd(): RunEnd | null {
+    return this._lastEnd;
   }
 
   // Resolves once the run has been asked for, with the error when that failed
@@ -60,6 +47,7 @@ export class GtpEngine extends EventEmitter {
       return this.starting ?? Promise.resolve(null);
     }
     this.stopBeforeRun = false;
+    this._lastEnd = null;
     this.setStatus(EngineStatus.Starting);
     this.starting = this.process.open().then(
       () => {
@@ -99,7 +87,7 @@ export class GtpEngine extends EventEmitter {
     const line = response.command.toString();
     this.inFlight.push(response);
     this.emit('stdin-raw-line', line);
-    this.process.stdin.write(line).catch((e: unknown) => {
+    this.process.write(line).catch((e: unknown) => {
       const i = this.inFlight.indexOf(response);
       if (i >= 0 && !(i === 0 && this.replying)) {
         this.inFlight.splice(i, 1);
@@ -117,15 +105,6 @@ export class GtpEngine extends EventEmitter {
     if (this._status === status) return;
     this._status = status;
     this.emit('statusChanged', status);
-  }
-
-  private attachStreams(): void {
-    this.stdoutLines = new LineSplitter((line) => this.onStdoutLine(line));
-    this.stderrLines = new LineSplitter((line) => this.emit('stderr-raw-line', line));
-    const stdout = this.stdoutLines;
-    const stderr = this.stderrLines;
-    this.process.stdout.on('data', (chunk: unknown) => stdout.push(chunk));
-    this.process.stderr.on('data', (chunk: unknown) => stderr.push(chunk));
   }
 
   private onStdoutLine(line: string): void {
@@ -146,11 +125,8 @@ export class GtpEngine extends EventEmitter {
     head._push(line);
   }
 
-  private onClosed(): void {
-    this.stdoutLines?.flush();
-    this.stderrLines?.flush();
-    this.stdoutLines = null;
-    this.stderrLines = null;
+  private onClosed(end: RunEnd = { error: null, reason: null }): void {
+    this._lastEnd = end;
     this.replying = false;
     for (const response of this.inFlight.splice(0)) response._end('engine stopped');
     this.starting = null;

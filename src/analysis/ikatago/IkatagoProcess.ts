@@ -1,6 +1,7 @@
 import EventEmitter from 'eventemitter3';
+import type { RunEndReason } from '../../../protocol/engineHost';
 import type { IkatagoClient } from './IkatagoClient';
-import type { IkatagoRunner } from './IkatagoRunner';
+import type { IkatagoRunner, RunEnd } from './IkatagoRunner';
 
 export interface IkatagoRunnerOptions {
   engineType?: string;
@@ -11,60 +12,22 @@ export interface IkatagoRunnerOptions {
   weight?: string;
 }
 
-export class IkatagoStdin extends EventEmitter {
-  constructor(readonly _ikatagoRunner: IkatagoRunner) {
-    super();
-  }
-
-  async write(line: string): Promise<void> {
-    await this._ikatagoRunner.sendGTPCommand(line);
-  }
-}
-
-export class IkatagoStdout extends EventEmitter {
-  constructor(readonly _ikatagoRunner: IkatagoRunner) {
-    super();
-    _ikatagoRunner.on('stdout-response-received', (data: string) => this.emit('data', data));
-  }
-}
-
-export class IKatagoStderr extends EventEmitter {
-  constructor(readonly _ikatagoRunner: IkatagoRunner) {
-    super();
-    _ikatagoRunner.on('stderr-response-received', (data: string) => this.emit('data', data));
-  }
-}
-
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
-// A child-process-like object over an iKatago client, driven by the GTP engine.
+/**
+ * The engine of an iKatago client, driven by the GTP engine: `open` starts a run, `write` sends
+ * it one line, and its events are the run's own: "runner" once the run exists, "stdout-line"
+ * and "stderr-line" per output line, "ready", and "closed" with the `RunEnd` once it is over.
+ */
 export class IkatagoProcess extends EventEmitter {
   readonly _ikatagoClient: IkatagoClient;
   readonly _ikatagoRunnerOptions: IkatagoRunnerOptions | undefined;
   _ikatagoRunner: IkatagoRunner | undefined;
-  _ikatagoStdin: IkatagoStdin | undefined;
-  _ikatagoStdout: IkatagoStdout | undefined;
-  _ikatagoStderr: IKatagoStderr | undefined;
 
   constructor(client: IkatagoClient, options?: IkatagoRunnerOptions) {
     super();
     this._ikatagoClient = client;
     this._ikatagoRunnerOptions = options;
-  }
-
-  get stdin(): IkatagoStdin {
-    if (!this._ikatagoStdin) throw new Error('stdin is not ready');
-    return this._ikatagoStdin;
-  }
-
-  get stdout(): IkatagoStdout {
-    if (!this._ikatagoStdout) throw new Error('stdout is not ready');
-    return this._ikatagoStdout;
-  }
-
-  get stderr(): IKatagoStderr {
-    if (!this._ikatagoStderr) throw new Error('stderr is not ready');
-    return this._ikatagoStderr;
   }
 
   async open(): Promise<void> {
@@ -83,19 +46,23 @@ export class IkatagoProcess extends EventEmitter {
     if (given(o.token)) client.setClientToken(o.token).catch(ignore);
     if (given(o.weight)) runner.setKataWeight(o.weight).catch(ignore);
 
-    this._ikatagoStderr = new IKatagoStderr(runner);
-    this._ikatagoStdout = new IkatagoStdout(runner);
-    this._ikatagoStdin = new IkatagoStdin(runner);
-    // like a child process: the streams exist from here on, before the run starts
-    this.emit('spawn');
-
-    runner.once('closed', () => {
+    runner.on('stdout-response-received', (line: string) => this.emit('stdout-line', line));
+    runner.on('stderr-response-received', (line: string) => this.emit('stderr-line', line));
+    runner.once('closed', (error: string | null, reason: RunEndReason | null) => {
       this.cleanUp(runner);
-      this.emit('closed');
+      this.emit('closed', { error, reason } satisfies RunEnd);
     });
     runner.on('ready', () => this.emit('ready'));
+    this.emit('runner');
 
     await runner.run();
+  }
+
+  /** Sends one line to the run; rejects while no run is open. */
+  async write(line: string): Promise<void> {
+    const runner = this._ikatagoRunner;
+    if (!runner) throw new Error('ikatago is not running');
+    await runner.sendGTPCommand(line);
   }
 
   async close(): Promise<void> {
@@ -104,14 +71,8 @@ export class IkatagoProcess extends EventEmitter {
 
   private cleanUp(runner: IkatagoRunner): void {
     if (this._ikatagoRunner !== runner) return;
-    this._ikatagoStderr?.removeAllListeners();
-    this._ikatagoStdin?.removeAllListeners();
-    this._ikatagoStdout?.removeAllListeners();
     runner.removeAllListeners();
     runner.destroy().catch(() => undefined);
     this._ikatagoRunner = undefined;
-    this._ikatagoStdin = undefined;
-    this._ikatagoStdout = undefined;
-    this._ikatagoStderr = undefined;
   }
 }

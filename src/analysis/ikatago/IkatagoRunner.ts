@@ -1,13 +1,7 @@
 import EventEmitter from 'eventemitter3';
-import {
-  getIkatagoPlatform,
-  KATAGO_RUNNER_EVENT,
-  type EventSubscription,
-  type KatagoRunnerEvent,
-} from '../../platform/ikatago';
-
-export type RunnerEventType =
-  'stdout-response-received' | 'stderr-response-received' | 'stdout-closed' | 'ready' | 'closed';
+import type { RunEndReason } from '../../../protocol/engineHost';
+import { getIkatagoPlatform, type EventSubscription, type RunnerEvent } from '../../platform/ikatago';
+import { withSettingCalls } from './settingCalls';
 
 // Base64 (standard alphabet, padded) of the UTF-8 bytes of a text.
 export function base64OfUtf8(text: string): string {
@@ -19,70 +13,44 @@ export function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
-// One engine run of a client; re-emits the module's events of its own run only.
-export class IkatagoRunner extends EventEmitter {
-  readonly _internalRunnerId: string;
+/**
+ * One engine run of a client; emits the events of its own run: each output line
+ * ("stdout-response-received", "stderr-response-received"), "stdout-closed", "ready", and
+ * "closed" with the error text and the reason the service gave, if any. Its setting calls
+ * (setKataWeight and the like) come from the call table.
+ */
+export class IkatagoRunner extends withSettingCalls('runner', EventEmitter, ['setExtraInfo']) {
   private subscription: EventSubscription | null = null;
 
-  constructor(internalRunnerId: string) {
-    super();
-    this._internalRunnerId = internalRunnerId;
-  }
-
-  async setKataName(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setKataName(this._internalRunnerId, value);
-  }
-  async setKataConfig(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setKataConfig(this._internalRunnerId, value);
-  }
-  async setKataOverrideConfig(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setKataOverrideConfig(this._internalRunnerId, value);
-  }
-  async setSubCommands(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setSubCommands(this._internalRunnerId, value);
-  }
-  async setKataWeight(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setKataWeight(this._internalRunnerId, value);
-  }
-  async disableCompress(value: unknown): Promise<void> {
-    await getIkatagoPlatform().disableCompress(this._internalRunnerId, value);
-  }
-  async setRefreshInterval(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setRefreshInterval(this._internalRunnerId, value);
-  }
-  async setTransmitMoveNum(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setTransmitMoveNum(this._internalRunnerId, value);
-  }
-  async setUseRawData(value: unknown): Promise<void> {
-    await getIkatagoPlatform().setUseRawData(this._internalRunnerId, value);
+  get _internalRunnerId(): string {
+    return this.internalId;
   }
 
   async setExtraInfo(info: unknown): Promise<void> {
-    await getIkatagoPlatform().setExtraInfo(this._internalRunnerId, base64OfUtf8(JSON.stringify(info)));
+    await getIkatagoPlatform().call('setExtraInfo', this.internalId, base64OfUtf8(JSON.stringify(info)));
   }
 
-  // Subscribes before the run starts, so no event of the run is missed.
+  // Listens before the run starts, so no event of the run is missed.
   async run(): Promise<void> {
     this.subscription?.remove();
-    this.subscription = getIkatagoPlatform().addListener(KATAGO_RUNNER_EVENT, (event) => this.onEvent(event));
-    await getIkatagoPlatform().runKatagoRunner(this._internalRunnerId);
+    this.subscription = getIkatagoPlatform().listenRunner(this.internalId, (event) => this.onEvent(event));
+    await getIkatagoPlatform().call('runKatagoRunner', this.internalId);
   }
 
   async stop(): Promise<void> {
-    await getIkatagoPlatform().stop(this._internalRunnerId);
+    await getIkatagoPlatform().call('stop', this.internalId);
   }
   async destroy(): Promise<void> {
-    await getIkatagoPlatform().destroy(this._internalRunnerId);
+    await getIkatagoPlatform().call('destroy', this.internalId);
   }
   async isRunning(): Promise<unknown> {
-    return getIkatagoPlatform().isRunning(this._internalRunnerId);
+    return getIkatagoPlatform().call('isRunning', this.internalId);
   }
   async sendGTPCommand(line: string): Promise<void> {
-    await getIkatagoPlatform().sendGTPCommand(this._internalRunnerId, line);
+    await getIkatagoPlatform().call('sendGTPCommand', this.internalId, line);
   }
 
-  private onEvent(event: KatagoRunnerEvent): void {
-    if (!event || event.id !== this._internalRunnerId) return;
+  private onEvent(event: RunnerEvent): void {
     switch (event.type) {
       case 'stdout-response-received':
       case 'stderr-response-received':
@@ -95,10 +63,16 @@ export class IkatagoRunner extends EventEmitter {
       case 'closed':
         this.subscription?.remove();
         this.subscription = null;
-        this.emit('closed', event.error);
+        this.emit('closed', event.error ?? null, event.reason ?? null);
         break;
       default:
         break;
     }
   }
+}
+
+/** How a run ended: the service's error text and its reason, each null when it gave none. */
+export interface RunEnd {
+  error: string | null;
+  reason: RunEndReason | null;
 }

@@ -1,9 +1,3 @@
 export { IkatagoClient } from './IkatagoClient';
-export { IkatagoRunner, base64OfUtf8 } from './IkatagoRunner';
-export {
-  IkatagoProcess,
-  IkatagoStdin,
-  IkatagoStdout,
-  IKatagoStderr,
-  type IkatagoRunnerOptions,
-} from './IkatagoProcess';
+export { IkatagoRunner, base64OfUtf8, type RunEnd } from './IkatagoRunner';
+export { IkatagoProcess, type IkatagoRunnerOptions } from './IkatagoProcess';

@@ -1,15 +1,19 @@
 // Web stand-in for the iKatago client module: each engine run gets its own WebSocket
 // to the engine host, which checks the account, runs the engine and relays its lines.
-// Calls on one connection reach the host in the order they were issued.
-import EventEmitter from 'eventemitter3';
+// Calls on one connection reach the host in the order they were issued, and the
+// connection's events go to its run alone.
 import {
-  CLIENT_CALLS,
-  KATAGO_RUNNER_EVENT,
-  type EventSubscription,
-  type IkatagoPlatform,
-  type KatagoRunnerEvent,
-} from './types';
-import type { EngineHostCall, EngineHostMessage } from '../../../protocol/engineHost';
+  ENGINE_HOST_CALLS,
+  RUN_END_REASONS,
+  engineCall,
+  isSettingCall,
+  type EngineCallName,
+  type EngineCallResult,
+  type EngineHostCall,
+  type EngineHostMessage,
+  type RunEndReason,
+} from '../../../protocol/engineHost';
+import type { EventSubscription, IkatagoPlatform, ModuleCallArgs, RunnerEvent } from './types';
 
 export interface WebSocketLike {
   readonly readyState: number;
@@ -36,11 +40,16 @@ interface HostMessage {
   message?: string;
   id?: string;
   type?: string;
-  data?: string;
+  data?: unknown;
   error?: unknown;
+  reason?: unknown;
 }
 
 const LOST = 'engine host connection lost';
+
+function isReason(value: unknown): value is RunEndReason {
+  return (RUN_END_REASONS as readonly unknown[]).includes(value);
+}
 
 class HostConnection {
   private readonly socket: WebSocketLike;
@@ -51,12 +60,11 @@ class HostConnection {
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   runnerId: string | null = null;
   private runnerClosed = false;
+  private listener: ((event: RunnerEvent) => void) | null = null;
+  // the end of a run that ended before anyone listened: still told to the listener that comes
+  private unheardEnd: RunnerEvent | null = null;
 
-  constructor(
-    url: string,
-    factory: SocketFactory,
-    private readonly onEvent: (event: KatagoRunnerEvent) => void,
-  ) {
+  constructor(url: string, factory: SocketFactory) {
     this.socket = factory(url);
     this.socket.onopen = () => {
       this.opened = true;
@@ -67,7 +75,7 @@ class HostConnection {
     this.socket.onclose = () => this.finish();
   }
 
-  call(name: string, args: unknown[]): Promise<unknown> {
+  call(name: EngineCallName, args: unknown[]): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error(LOST));
     const seq = ++this.seq;
     const call: EngineHostCall = { t: 'call', seq, name, args };
@@ -77,6 +85,18 @@ class HostConnection {
       if (this.opened) this.socket.send(text);
       else this.outbox.push(text);
     });
+  }
+
+  listen(listener: (event: RunnerEvent) => void): EventSubscription {
+    this.listener = listener;
+    const end = this.unheardEnd;
+    this.unheardEnd = null;
+    if (end) queueMicrotask(() => this.listener?.(end));
+    return {
+      remove: () => {
+        if (this.listener === listener) this.listener = null;
+      },
+    };
   }
 
   close(): void {
@@ -97,12 +117,8 @@ class HostConnection {
       return;
     }
     if (msg.t === 'event') {
-      if (typeof msg.id !== 'string' || typeof msg.type !== 'string') return;
-      if (msg.type === 'closed') this.runnerClosed = true;
-      const event: KatagoRunnerEvent = { id: msg.id, type: msg.type };
-      if (msg.data !== undefined) event.data = msg.data;
-      if (msg.error !== undefined) event.error = msg.error;
-      this.onEvent(event);
+      if (msg.id !== this.runnerId || this.runnerClosed) return;
+      this.relay(msg);
       return;
     }
     const waiter = msg.seq === undefined ? undefined : this.pending.get(msg.seq);
@@ -110,6 +126,37 @@ class HostConnection {
     this.pending.delete(msg.seq!);
     if (msg.t === 'result') waiter.resolve(msg.value);
     else waiter.reject(new Error(msg.message || 'engine host error'));
+  }
+
+  private relay(msg: HostMessage): void {
+    switch (msg.type) {
+      case 'stdout-response-received':
+      case 'stderr-response-received': {
+        // the host sends whole lines, each with its line end
+        const text = typeof msg.data === 'string' ? msg.data.replace(/\r?\n$/, '') : '';
+        for (const line of text.split(/\r?\n/)) this.emit({ type: msg.type, data: line });
+        break;
+      }
+      case 'stdout-closed':
+      case 'ready':
+        this.emit({ type: msg.type });
+        break;
+      case 'closed': {
+        this.runnerClosed = true;
+        const event: RunnerEvent = { type: 'closed' };
+        if (typeof msg.error === 'string' && msg.error !== '') event.error = msg.error;
+        if (isReason(msg.reason)) event.reason = msg.reason;
+        this.emit(event);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  private emit(event: RunnerEvent): void {
+    if (this.listener) this.listener(event);
+    else if (event.type === 'closed') this.unheardEnd = event;
   }
 
   private finish(): void {
@@ -120,68 +167,81 @@ class HostConnection {
     this.pending.clear();
     if (this.runnerId && !this.runnerClosed) {
       this.runnerClosed = true;
-      this.onEvent({ id: this.runnerId, type: 'closed', error: LOST });
+      this.emit({ type: 'closed', error: LOST });
     }
   }
 }
 
 interface ClientRecord {
   account: [string, string, string, string];
-  settings: Map<string, unknown>;
+  settings: Map<EngineCallName, unknown>;
   connections: Set<HostConnection>;
 }
 
 export class WebIkatagoSdk implements IkatagoPlatform {
-  private readonly emitter = new EventEmitter();
   private readonly clients = new Map<string, ClientRecord>();
   private readonly runners = new Map<string, HostConnection>();
   private clientCount = 0;
 
   constructor(private readonly options: WebIkatagoSdkOptions) {}
 
-  addListener(eventName: string, listener: (event: KatagoRunnerEvent) => void): EventSubscription {
-    this.emitter.on(eventName, listener);
-    return { remove: () => void this.emitter.off(eventName, listener) };
+  call<N extends EngineCallName>(name: N, ...args: ModuleCallArgs<N>): Promise<EngineCallResult<N>> {
+    return this.dispatch(name, args as unknown[]) as Promise<EngineCallResult<N>>;
+  }
+
+  listenRunner(runnerId: string, listener: (event: RunnerEvent) => void): EventSubscription {
+    const conn = this.runners.get(runnerId);
+    if (!conn) throw new Error('unknown iKatago runner');
+    return conn.listen(listener);
+  }
+
+  private async dispatch(name: EngineCallName, args: unknown[]): Promise<unknown> {
+    const spec = ENGINE_HOST_CALLS[name];
+    if (spec.on === 'module') return this.createClient(args);
+    const [id, ...rest] = args;
+    if (spec.on === 'client') {
+      const client = this.client(String(id));
+      if (isSettingCall(name)) return this.clientSetting(client, name, rest[0]);
+      if (name === 'createKatagoRunner') return this.createRunner(client);
+      // any other question of a client goes over a connection of its own
+      const conn = this.connect(client);
+      try {
+        return answer(name, await conn.call(name, rest));
+      } finally {
+        conn.close();
+      }
+    }
+    const conn = this.runners.get(String(id));
+    switch (name) {
+      case 'stop':
+        // nothing runs over a connection that is gone
+        if (conn && !conn.closed) await conn.call(name, rest);
+        return undefined;
+      case 'destroy':
+        // the run is over for good: closing its connection also makes the host end the engine
+        if (conn) this.drop(String(id), conn);
+        return undefined;
+      case 'isRunning':
+        return conn && !conn.closed ? conn.call(name, rest) : false;
+      default:
+        if (!conn) throw new Error('unknown iKatago runner');
+        return answer(name, await conn.call(name, rest));
+    }
   }
 
   // The account stays here until a run opens a connection; the host checks it then.
-  async createIkatagoClient(first: string, platform: string, username: string, password: string): Promise<string> {
+  private createClient(args: unknown[]): string {
     const id = `web-client-${++this.clientCount}`;
+    const [first, platform, username, password] = [0, 1, 2, 3].map((i) => String(args[i]));
     this.clients.set(id, {
-      account: [String(first), String(platform), String(username), String(password)],
+      account: [first, platform, username, password],
       settings: new Map(),
       connections: new Set(),
     });
     return id;
   }
 
-  async queryServer(clientId: string): Promise<string> {
-    const conn = this.connect(this.client(clientId));
-    try {
-      return String(await conn.call('queryServer', []));
-    } finally {
-      conn.close();
-    }
-  }
-
-  setClientEngineType(clientId: string, value: unknown): Promise<void> {
-    return this.clientSetting(clientId, 'setClientEngineType', value);
-  }
-  setClientGpuType(clientId: string, value: unknown): Promise<void> {
-    return this.clientSetting(clientId, 'setClientGpuType', value);
-  }
-  setClientToken(clientId: string, value: unknown): Promise<void> {
-    return this.clientSetting(clientId, 'setClientToken', value);
-  }
-  setClientForceNode(clientId: string, value: unknown): Promise<void> {
-    return this.clientSetting(clientId, 'setClientForceNode', value);
-  }
-  setClientExtraArgs(clientId: string, value: unknown): Promise<void> {
-    return this.clientSetting(clientId, 'setClientExtraArgs', value);
-  }
-
-  async createKatagoRunner(clientId: string): Promise<string> {
-    const client = this.client(clientId);
+  private async createRunner(client: ClientRecord): Promise<string> {
     const conn = this.connect(client);
     try {
       const runnerId = String(await conn.call('createKatagoRunner', []));
@@ -195,64 +255,10 @@ export class WebIkatagoSdk implements IkatagoPlatform {
     }
   }
 
-  setKataName(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setKataName', [value]);
-  }
-  setKataConfig(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setKataConfig', [value]);
-  }
-  setKataOverrideConfig(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setKataOverrideConfig', [value]);
-  }
-  setSubCommands(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setSubCommands', [value]);
-  }
-  setKataWeight(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setKataWeight', [value]);
-  }
-  disableCompress(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'disableCompress', [value]);
-  }
-  setRefreshInterval(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setRefreshInterval', [value]);
-  }
-  setTransmitMoveNum(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setTransmitMoveNum', [value]);
-  }
-  setUseRawData(runnerId: string, value: unknown): Promise<void> {
-    return this.runnerCall(runnerId, 'setUseRawData', [value]);
-  }
-  setExtraInfo(runnerId: string, base64: string): Promise<void> {
-    return this.runnerCall(runnerId, 'setExtraInfo', [base64]);
-  }
-  runKatagoRunner(runnerId: string): Promise<void> {
-    return this.runnerCall(runnerId, 'runKatagoRunner', []);
-  }
-
-  async stop(runnerId: string): Promise<void> {
-    const conn = this.runners.get(runnerId);
-    // nothing runs over a connection that is gone
-    if (!conn || conn.closed) return;
-    await conn.call('stop', []);
-  }
-
-  // The run is over for good: closing its connection also makes the host end the engine.
-  async destroy(runnerId: string): Promise<void> {
-    const conn = this.runners.get(runnerId);
-    if (!conn) return;
+  private drop(runnerId: string, conn: HostConnection): void {
     this.runners.delete(runnerId);
     for (const client of this.clients.values()) client.connections.delete(conn);
     conn.close();
-  }
-
-  async isRunning(runnerId: string): Promise<unknown> {
-    const conn = this.runners.get(runnerId);
-    if (!conn || conn.closed) return false;
-    return conn.call('isRunning', []);
-  }
-
-  sendGTPCommand(runnerId: string, line: string): Promise<void> {
-    return this.runnerCall(runnerId, 'sendGTPCommand', [line]);
   }
 
   private client(clientId: string): ClientRecord {
@@ -264,23 +270,24 @@ export class WebIkatagoSdk implements IkatagoPlatform {
   private connect(client: ClientRecord): HostConnection {
     const url = typeof this.options.url === 'function' ? this.options.url() : this.options.url;
     const factory = this.options.socketFactory ?? ((u: string) => new WebSocket(u) as unknown as WebSocketLike);
-    const conn = new HostConnection(url, factory, (event) => this.emitter.emit(KATAGO_RUNNER_EVENT, event));
+    const conn = new HostConnection(url, factory);
     client.connections.add(conn);
     void conn.call('createIkatagoClient', client.account).catch(() => undefined);
     for (const [name, value] of client.settings) void conn.call(name, [value]).catch(() => undefined);
     return conn;
   }
 
-  private async clientSetting(clientId: string, name: (typeof CLIENT_CALLS)[number], value: unknown): Promise<void> {
-    const client = this.client(clientId);
+  // kept for the connections still to come, and sent to the open ones
+  private async clientSetting(client: ClientRecord, name: EngineCallName, value: unknown): Promise<void> {
     client.settings.set(name, value);
     const live = [...client.connections].filter((c) => !c.closed);
     await Promise.all(live.map((c) => c.call(name, [value])));
   }
+}
 
-  private async runnerCall(runnerId: string, name: string, args: unknown[]): Promise<void> {
-    const conn = this.runners.get(runnerId);
-    if (!conn) throw new Error('unknown iKatago runner');
-    await conn.call(name, args);
-  }
+// the host's answer in the form the table gives the call
+function answer(name: EngineCallName, value: unknown): unknown {
+  const result = engineCall(name)?.result;
+  if (result === 'text') return String(value);
+  return result === 'answer' ? value : undefined;
 }

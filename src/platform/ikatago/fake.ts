@@ -1,10 +1,10 @@
 // A scriptable stand-in for the iKatago module: records every call and lets a test
-// deliver "KatagoRunner" events.
-import EventEmitter from 'eventemitter3';
-import { KATAGO_RUNNER_EVENT, type EventSubscription, type IkatagoPlatform, type KatagoRunnerEvent } from './types';
+// deliver a run's events.
+import type { EngineCallName } from '../../../protocol/engineHost';
+import type { EventSubscription, IkatagoPlatform, RunnerEvent } from './types';
 
 export interface FakeCall {
-  name: string;
+  name: EngineCallName;
   args: unknown[];
 }
 
@@ -12,53 +12,47 @@ type Handler = (...args: unknown[]) => unknown;
 
 export class FakeIkatagoSdk {
   readonly calls: FakeCall[] = [];
-  private readonly emitter = new EventEmitter();
-  private readonly handlers = new Map<string, Handler>();
+  private readonly handlers = new Map<EngineCallName, Handler>();
+  private readonly listeners = new Map<string, (event: RunnerEvent) => void>();
   private count = 0;
 
-  readonly platform: IkatagoPlatform;
-
-  constructor() {
-    const call =
-      (name: string) =>
-      async (...args: unknown[]): Promise<unknown> => {
-        this.calls.push({ name, args });
-        const handler = this.handlers.get(name);
-        if (handler) return handler(...args);
-        if (name === 'createIkatagoClient') return `client-${++this.count}`;
-        if (name === 'createKatagoRunner') return `runner-${++this.count}`;
-        if (name === 'queryServer') return '{}';
-        if (name === 'isRunning') return false;
-        return undefined;
+  readonly platform: IkatagoPlatform = {
+    call: (async (name: EngineCallName, ...args: unknown[]): Promise<unknown> => {
+      this.calls.push({ name, args });
+      const handler = this.handlers.get(name);
+      if (handler) return handler(...args);
+      if (name === 'createIkatagoClient') return `client-${++this.count}`;
+      if (name === 'createKatagoRunner') return `runner-${++this.count}`;
+      if (name === 'queryServer') return '{}';
+      if (name === 'isRunning') return false;
+      return undefined;
+    }) as IkatagoPlatform['call'],
+    listenRunner: (runnerId: string, listener: (event: RunnerEvent) => void): EventSubscription => {
+      this.listeners.set(runnerId, listener);
+      return {
+        remove: () => {
+          if (this.listeners.get(runnerId) === listener) this.listeners.delete(runnerId);
+        },
       };
-    this.platform = new Proxy({} as IkatagoPlatform, {
-      get: (_target, prop: string) => {
-        if (prop === 'addListener') {
-          return (eventName: string, listener: (event: KatagoRunnerEvent) => void): EventSubscription => {
-            this.emitter.on(eventName, listener);
-            return { remove: () => void this.emitter.off(eventName, listener) };
-          };
-        }
-        if (prop === 'then') return undefined;
-        return call(prop);
-      },
-    });
-  }
+    },
+  };
 
   // Replaces what a call answers (its result, or a rejection when the handler throws).
-  on(name: string, handler: Handler): void {
+  on(name: EngineCallName, handler: Handler): void {
     this.handlers.set(name, handler);
   }
 
-  emit(event: KatagoRunnerEvent): void {
-    this.emitter.emit(KATAGO_RUNNER_EVENT, event);
+  /** Delivers an event of the run with this id (to nobody when nobody listens to that run). */
+  emit(event: RunnerEvent & { id: string }): void {
+    const { id, ...rest } = event;
+    this.listeners.get(id)?.(rest as RunnerEvent);
   }
 
   listenerCount(): number {
-    return this.emitter.listenerCount(KATAGO_RUNNER_EVENT);
+    return this.listeners.size;
   }
 
-  names(): string[] {
+  names(): EngineCallName[] {
     return this.calls.map((c) => c.name);
   }
 }

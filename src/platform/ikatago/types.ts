@@ -1,56 +1,33 @@
-// The iKatago client module of the phone platform: the calls the bridge makes on it
-// and the "KatagoRunner" events it delivers. Every call is asynchronous; the first
-// argument is a client id or a runner id.
-export const KATAGO_RUNNER_EVENT = 'KatagoRunner';
+// The iKatago client module of the phone platform: its calls (the table in the engine host's
+// protocol) and the events of each run. Every call is asynchronous; a call on a client or a run
+// takes its id first.
+import type {
+  CallsOn,
+  EngineCallArgs,
+  EngineCallName,
+  EngineCallResult,
+  RunEndReason,
+} from '../../../protocol/engineHost';
 
-export interface KatagoRunnerEvent {
-  id: string;
-  type: string;
-  data?: string;
-  error?: unknown;
-}
+/** The arguments of a module call: the client's or run's id, then the call's own. */
+export type ModuleCallArgs<N extends EngineCallName> =
+  N extends CallsOn<'module'> ? EngineCallArgs<N> : [id: string, ...EngineCallArgs<N>];
+
+/**
+ * One event of a run. Output comes one line at a time, without its line end (a native module
+ * that hands out pieces of text joins and cuts them in its own layer).
+ */
+export type RunnerEvent =
+  | { type: 'stdout-response-received' | 'stderr-response-received'; data: string }
+  | { type: 'stdout-closed' | 'ready' }
+  | { type: 'closed'; error?: string; reason?: RunEndReason };
 
 export interface EventSubscription {
   remove(): void;
 }
 
-export interface IkatagoSdkModule {
-  createIkatagoClient(first: string, platform: string, username: string, password: string): Promise<string>;
-  queryServer(clientId: string): Promise<string>;
-  setClientEngineType(clientId: string, value: unknown): Promise<void>;
-  setClientGpuType(clientId: string, value: unknown): Promise<void>;
-  setClientToken(clientId: string, value: unknown): Promise<void>;
-  setClientForceNode(clientId: string, value: unknown): Promise<void>;
-  setClientExtraArgs(clientId: string, value: unknown): Promise<void>;
-  createKatagoRunner(clientId: string): Promise<string>;
-  setKataName(runnerId: string, value: unknown): Promise<void>;
-  setKataConfig(runnerId: string, value: unknown): Promise<void>;
-  setKataOverrideConfig(runnerId: string, value: unknown): Promise<void>;
-  setSubCommands(runnerId: string, value: unknown): Promise<void>;
-  setKataWeight(runnerId: string, value: unknown): Promise<void>;
-  disableCompress(runnerId: string, value: unknown): Promise<void>;
-  setRefreshInterval(runnerId: string, value: unknown): Promise<void>;
-  setTransmitMoveNum(runnerId: string, value: unknown): Promise<void>;
-  setUseRawData(runnerId: string, value: unknown): Promise<void>;
-  setExtraInfo(runnerId: string, base64: string): Promise<void>;
-  runKatagoRunner(runnerId: string): Promise<void>;
-  stop(runnerId: string): Promise<void>;
-  destroy(runnerId: string): Promise<void>;
-  isRunning(runnerId: string): Promise<unknown>;
-  sendGTPCommand(runnerId: string, line: string): Promise<void>;
+export interface IkatagoPlatform {
+  call<N extends EngineCallName>(name: N, ...args: ModuleCallArgs<N>): Promise<EngineCallResult<N>>;
+  /** The events of one run, in order, until its "closed"; nothing of other runs. */
+  listenRunner(runnerId: string, listener: (event: RunnerEvent) => void): EventSubscription;
 }
-
-// The event emitter over the module.
-export interface IkatagoEventSource {
-  addListener(eventName: string, listener: (event: KatagoRunnerEvent) => void): EventSubscription;
-}
-
-export type IkatagoPlatform = IkatagoSdkModule & IkatagoEventSource;
-
-export const CLIENT_CALLS = [
-  'setClientEngineType',
-  'setClientGpuType',
-  'setClientToken',
-  'setClientForceNode',
-  'setClientExtraArgs',
-] as const;
