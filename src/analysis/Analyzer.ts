@@ -2,7 +2,7 @@
 // streaming kata-analyze report, writes each node's newest result into the tree (VELMO,
 // VLINFO) and publishes the live or the stored analysis of the current node.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { computeByGameType } from '../core/constants';
+import { gameType } from '../core/constants';
 import { deployment } from '../core/deployment';
 import { getLogger } from '../core/logger';
 import gameModel from '../model';
@@ -10,59 +10,33 @@ import type { GameNode, NodeId } from '../model/types';
 import { t } from '../i18n';
 import Setting from '../services/Setting';
 import { Dialog } from '../ui/popups/Dialog';
-import { EngineRefusal, EngineSyncer, type EngineEnd, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
+import {
+  EngineRun,
+  redactedText,
+  refusalText,
+  startLimitOf,
+  syncerOptions,
+  type AnalysisOptions,
+  type AnalyzerSyncer,
+  type EngineAccount,
+} from './engineRun';
+import { EngineRefusal, EngineSyncer, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
 import { getPlayer, playerLetter } from './getPlayer';
 import { Command, type CommandArg } from './gtp/Command';
 import { Response, type ResponseData } from './gtp/Response';
-import {
-  gradeOf,
-  parseKataAnalyzeLine,
-  velmoText,
-  type AnalysisBoard,
-  type AnalysisInfo,
-  type AnalysisVariation,
-  type WinrateScale,
-} from './parser';
+import { analysisInfoOf, velmoText, type AnalysisBoard, type AnalysisInfo } from './parser';
 
 export { getPlayer } from './getPlayer';
 export { parseKataAnalyzeLine, VariationGrade } from './parser';
 export type { AnalysisBoard, AnalysisInfo, AnalysisVariation } from './parser';
+export { redactedText } from './engineRun';
+export type { AnalysisOptions, AnalyzerSyncer, EngineAccount } from './engineRun';
 
 export enum AnalyzerState {
   stopped = 0,
   connecting = 1,
   syncing = 2,
   analyzing = 3,
-}
-
-export interface EngineAccount {
-  username: string;
-  password: string;
-}
-
-export interface AnalysisOptions {
-  platform?: string;
-  shareGpuToken?: string;
-  gpuType?: string;
-  kataName?: string;
-  weight?: string;
-  gameEngineType?: string;
-}
-
-// What the Analyzer needs of a syncer (the real one, or a scripted one in tests).
-export interface AnalyzerSyncer {
-  readonly id: number;
-  readonly suspended: boolean;
-  readonly engine: { sendCommandWithResponse(response: Response): Response } | null;
-  on(event: 'suspended-changed', listener: () => void): unknown;
-  /** The run ended without a stop asked for (also before it got ready). */
-  on(event: 'ended', listener: (end: EngineEnd) => void): unknown;
-  /** The engine's first reply line. */
-  on(event: 'first-reply', listener: () => void): unknown;
-  init(): Promise<void>;
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  sync(tree: SyncTree, nodeId: NodeId): Promise<void>;
 }
 
 export interface AnalyzerTree extends SyncTree {
@@ -90,31 +64,8 @@ export interface AnalyzerDeps {
 
 const AUTO_VISITS = 1600;
 const AUTO_VISITS_AFTER_TOGGLE = 1200;
-const START_LIMIT_MS = 60_000;
-// a TensorRT engine builds itself first, which the app tells the user takes one to two minutes
-const TENSORRT_START_LIMIT_MS = 180_000;
-
-// the user's text for the end of a run, from what the engine service said
-function endText(error: string | null): string {
-  const text = error ?? '';
-  if (/refused|denied|forbidden|password|token|unauthori[sz]ed|login/i.test(text))
-    return t('analysis_failure.login_refused');
-  if (/connection|lost|network|socket/i.test(text)) return t('analysis_failure.connection_lost');
-  if (/in time|timeout|timed out/i.test(text)) return t('analysis_failure.no_reply', { seconds: 60 });
-  return t('analysis_failure.engine_ended');
-}
 
 const log = getLogger('analyzer');
-
-// Error text with the account's password and the token taken out.
-export function redactedText(error: unknown, secrets: Array<string | undefined>): string {
-  let text = error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
-  if (text === undefined) text = String(error);
-  for (const secret of secrets) {
-    if (secret) text = text.split(secret).join('***');
-  }
-  return text;
-}
 
 export class AnalyzerStore {
   _analysisStarted = false;
@@ -123,6 +74,8 @@ export class AnalyzerStore {
   _offlineAnalysis: AnalysisInfo | null = null;
   _autoAnalysisEnabled = false;
   _state: AnalyzerState = AnalyzerState.stopped;
+  /** The engine service accepted the run being started: the engine itself is starting. */
+  _engineAccepted = false;
   _engineSyncer: AnalyzerSyncer | null = null;
   _ownershipOn = false;
 
@@ -138,7 +91,7 @@ export class AnalyzerStore {
   private readonly notify: (message: string, detail: string) => void;
   private readonly startLimitMs: number | undefined;
   // the run the user started and has not stopped; its end, however it comes, is told once
-  private run: { syncer: AnalyzerSyncer; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private run: EngineRun | null = null;
 
   constructor(deps: AnalyzerDeps = {}) {
     this.model = deps.model ?? (gameModel as unknown as AnalyzerModel);
@@ -154,6 +107,7 @@ export class AnalyzerStore {
       _offlineAnalysis: observableRef,
       _autoAnalysisEnabled: observable,
       _state: observable,
+      _engineAccepted: observable,
     });
   }
 
@@ -185,6 +139,10 @@ export class AnalyzerStore {
 
   get state(): AnalyzerState {
     return this._state;
+  }
+
+  get engineAccepted(): boolean {
+    return this._engineAccepted;
   }
 
   get onlineAnalysis(): AnalysisInfo | null {
@@ -245,43 +203,7 @@ export class AnalyzerStore {
   }
 
   parseAnalysis(nodeId: NodeId, rawLine: string, board: AnalysisBoard, sign: 1 | -1): AnalysisInfo | null {
-    if (!rawLine.startsWith('info ')) return null;
-    const scale = computeByGameType<WinrateScale>({ go: () => 'go', gomoku: () => 'gomoku' });
-    const parsed = parseKataAnalyzeLine(rawLine, board, scale);
-    const count = parsed.variations.length;
-    const variations: AnalysisVariation[] = parsed.variations.map((v, i) => ({ ...v, grade: gradeOf(i, count) }));
-    let totalVisits = 0;
-    let winrate = -Infinity;
-    let scoreLead = -Infinity;
-    for (const v of variations) {
-      // a mirrored copy repeats its original's visits: counted once, with the original
-      if (!v.symmetryOf) totalVisits += v.visits;
-      if (v.winrate > winrate) winrate = v.winrate;
-      const lead = v.scoreLead ?? 0;
-      if (lead > scoreLead) scoreLead = lead;
-    }
-    const now = this.now();
-    const live = this._onlineAnalysis;
-    let speed = 0;
-    if (live) {
-      speed = live.speed;
-      if (totalVisits >= live.totalVisits && now > live.updatedAt) {
-        speed = Math.round((1000 * (totalVisits - live.totalVisits)) / (now - live.updatedAt));
-      }
-    }
-    return {
-      rawLine,
-      nodeId,
-      sign,
-      totalVisits,
-      speed,
-      updatedAt: now,
-      variations,
-      ownerships: parsed.ownerships,
-      // a line without board-move candidates has no best values; it is never stored or shown
-      winrate: count ? winrate : 0,
-      scoreLead: count ? scoreLead : 0,
-    };
+    return analysisInfoOf(nodeId, rawLine, board, sign, gameType, this._onlineAnalysis, this.now());
   }
 
   updateOfflineAnalysis(tree: AnalyzerTree | null, nodeId: NodeId | null): void {
@@ -315,7 +237,7 @@ export class AnalyzerStore {
     } catch (e) {
       // the engine holds some other position: its lines would be stored into this node
       log('call sync error: ' + redactedText(e, []));
-      if (e instanceof EngineRefusal) this.failRun(syncer, refusalText(e));
+      if (e instanceof EngineRefusal) this.refused(syncer, e);
       return;
     }
     log('call sync complete');
@@ -367,7 +289,7 @@ export class AnalyzerStore {
     response.on('end', (r: Response) => {
       r.removeAllListeners();
       // an engine without this command would leave the analysis waiting for lines that never come
-      if (r.isError && r.failure === null) this.failRun(syncer, refusalText(new EngineRefusal(r.command.name, r.text)));
+      if (r.isError && r.failure === null) this.refused(syncer, new EngineRefusal(r.command.name, r.text));
     });
     syncer.engine?.sendCommandWithResponse(response);
   }
@@ -376,6 +298,7 @@ export class AnalyzerStore {
     runInAction(() => {
       this._analysisStarted = true;
       this._analysisDataRecieved = false;
+      this._engineAccepted = false;
       this.onlineAnalysis = null;
       this._state = AnalyzerState.connecting;
     });
@@ -398,101 +321,70 @@ export class AnalyzerStore {
       this._engineSyncer = null;
       this.stopSyner(old).catch(() => undefined);
     }
-    const o: EngineSyncerOptions = {
-      platform: options.platform || 'all',
-      username: account.username,
-      password: account.password,
-    };
-    if (options.shareGpuToken) {
-      o.gpuType = 'share';
-      o.token = options.shareGpuToken;
-    } else if (options.gpuType) {
-      o.gpuType = options.gpuType;
-    }
-    if (options.kataName) o.kataName = options.kataName;
-    if (options.weight) o.weight = options.weight;
-    if (options.gameEngineType) o.engineType = options.gameEngineType;
-
+    const o = syncerOptions(account, options);
     const syncer = this.createSyncer(o);
     this._engineSyncer = syncer;
     const secrets = [account.password, options.shareGpuToken];
-    const limit = this.startLimitMs ?? (o.kataName === 'TENSORRT' ? TENSORRT_START_LIMIT_MS : START_LIMIT_MS);
-    const run = { syncer, timer: null as ReturnType<typeof setTimeout> | null };
-    run.timer = setTimeout(() => {
-      log('no reply from the engine in time');
-      this.failRun(syncer, t('analysis_failure.no_reply', { seconds: Math.round(limit / 1000) }));
-    }, limit);
-    this.run = run;
-    syncer.on('first-reply', () => {
-      if (run.timer) clearTimeout(run.timer);
-      run.timer = null;
-    });
-    syncer.on('ended', (end: EngineEnd) => {
-      log('engine run ended: ' + redactedText(end.error ?? 'no reason given', secrets));
-      this.failRun(syncer, endText(end.error));
-    });
-    syncer.on('suspended-changed', () => {
-      const suspended = syncer.suspended;
-      log('suspended-changed: ' + String(suspended));
-      if (!this._engineSyncer || this._engineSyncer.id !== syncer.id) return;
-      if (suspended) {
-        this._engineSyncer = null;
-        runInAction(() => {
-          this._analysisStarted = false;
-          this._analysisDataRecieved = false;
-          this._autoAnalysisEnabled = false;
-          this.onlineAnalysis = null;
-          this._state = AnalyzerState.stopped;
-        });
-        // a lost engine may still be billed: end it and close the connection
-        this.stopSyner(syncer).catch((e: unknown) => log(redactedText(e, secrets)));
-      } else {
+    const current = (): boolean => this._engineSyncer?.id === syncer.id;
+    const run: EngineRun = new EngineRun(syncer, startLimitOf(o, this.startLimitMs), secrets, {
+      ready: () => {
         const tree = this.model.tree;
         const nodeId = this.model.currentNodeId;
-        if (tree && nodeId != null) void this.analyzeMove(tree, nodeId);
-      }
+        if (current() && tree && nodeId != null) void this.analyzeMove(tree, nodeId);
+      },
+      accepted: () => {
+        if (this.run === run) this._engineAccepted = true;
+      },
+      lost: () => {
+        if (!current()) return;
+        this._engineSyncer = null;
+        this.analysisOff();
+        // a lost engine may still be billed: end it and close the connection
+        this.stopSyner(syncer).catch((e: unknown) => log(redactedText(e, secrets)));
+      },
+      failed: (detail) => this.failRun(run, detail),
     });
-    try {
-      await syncer.init();
-      await syncer.start();
-    } catch (e) {
-      this.failRun(syncer, endText(redactedText(e, secrets)));
-      throw e;
-    }
+    this.run = run;
+    await run.start();
   }
 
   /**
-   * Ends the run of this syncer, if it is still the user's run: analysis off, the engine
-   * stopped, and the reason shown. The game and its stored analysis stay.
+   * The user's run ended without a stop: analysis off, the engine stopped, and the reason shown.
+   * The game and its stored analysis stay.
    */
-  private failRun(syncer: AnalyzerSyncer, detail: string): void {
-    if (this.run?.syncer !== syncer) return;
+  private failRun(run: EngineRun, detail: string): void {
+    if (this.run !== run) return;
     this.endRun();
-    if (this._engineSyncer === syncer) this._engineSyncer = null;
-    runInAction(() => {
-      this._analysisStarted = false;
-      this._analysisDataRecieved = false;
-      this._autoAnalysisEnabled = false;
-      this.onlineAnalysis = null;
-      this._state = AnalyzerState.stopped;
-    });
-    this.stopSyner(syncer).catch((e: unknown) => log(redactedText(e, [])));
+    if (this._engineSyncer === run.syncer) this._engineSyncer = null;
+    this.analysisOff();
+    this.stopSyner(run.syncer).catch((e: unknown) => log(redactedText(e, [])));
     this.notify(t('go.ai_stopped'), detail);
   }
 
+  // a refusal of this syncer's engine ends the run if it is still the user's
+  private refused(syncer: AnalyzerSyncer, e: EngineRefusal): void {
+    if (this.run?.syncer === syncer) this.run.fail(refusalText(e));
+  }
+
   private endRun(): void {
-    if (this.run?.timer) clearTimeout(this.run.timer);
+    this.run?.end();
     this.run = null;
   }
 
-  async stopAnalysis(): Promise<void> {
+  // analysis off, in one batch: whatever ended it, the screens see the same state
+  private analysisOff(): void {
     runInAction(() => {
       this._analysisStarted = false;
       this._analysisDataRecieved = false;
       this._autoAnalysisEnabled = false;
+      this._engineAccepted = false;
       this.onlineAnalysis = null;
       this._state = AnalyzerState.stopped;
     });
+  }
+
+  async stopAnalysis(): Promise<void> {
+    this.analysisOff();
     try {
       await this.stopIKatago();
     } catch (e) {
@@ -510,14 +402,6 @@ export class AnalyzerStore {
   stopSyner(syncer: AnalyzerSyncer): Promise<void> {
     return syncer.stop();
   }
-}
-
-function refusalText(e: EngineRefusal): string {
-  const name = e.command.split(' ')[0];
-  // "? unknown command" and its kin: the engine lacks what the analysis needs
-  if (/unknown|not supported|unsupported|not implemented/i.test(e.reply))
-    return t('analysis_failure.cannot_analyse', { command: name });
-  return t('analysis_failure.command_refused', { command: e.command });
 }
 
 export const Analyzer = new AnalyzerStore();

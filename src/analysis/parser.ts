@@ -1,5 +1,6 @@
 // Reading of kata-analyze report lines. One whitespace split and one pass over the
 // tokens: the lines reach 55 KB, so nothing here may backtrack over the whole line.
+import type { Edition } from '../../protocol/edition';
 import type { Vertex } from '../model/types';
 
 export enum VariationGrade {
@@ -45,7 +46,8 @@ export interface AnalysisBoard {
   parseVertex(text: string): Vertex;
 }
 
-export type WinrateScale = 'go' | 'gomoku';
+/** Winrates are read by edition. */
+export type WinrateScale = Edition;
 
 const WS = /\s+/;
 
@@ -234,4 +236,54 @@ export function shortestNumberText(n: number): string {
 
 export function velmoText(winrate: number, scoreLead: number): string {
   return `${shortestNumberText(winrate)} ${shortestNumberText(scoreLead)}`;
+}
+
+/**
+ * The analysis of a node from one report line, or null for a line that is not a report: its
+ * candidates graded, their total visits, the best winrate and score lead, and the speed against
+ * the live analysis before it (`live`, null after a new request).
+ */
+export function analysisInfoOf(
+  nodeId: number,
+  rawLine: string,
+  board: AnalysisBoard,
+  sign: 1 | -1,
+  scale: WinrateScale,
+  live: AnalysisInfo | null,
+  now: number,
+): AnalysisInfo | null {
+  if (!rawLine.startsWith('info ')) return null;
+  const parsed = parseKataAnalyzeLine(rawLine, board, scale);
+  const count = parsed.variations.length;
+  const variations: AnalysisVariation[] = parsed.variations.map((v, i) => ({ ...v, grade: gradeOf(i, count) }));
+  let totalVisits = 0;
+  let winrate = -Infinity;
+  let scoreLead = -Infinity;
+  for (const v of variations) {
+    // a mirrored copy repeats its original's visits: counted once, with the original
+    if (!v.symmetryOf) totalVisits += v.visits;
+    if (v.winrate > winrate) winrate = v.winrate;
+    const lead = v.scoreLead ?? 0;
+    if (lead > scoreLead) scoreLead = lead;
+  }
+  let speed = 0;
+  if (live) {
+    speed = live.speed;
+    if (totalVisits >= live.totalVisits && now > live.updatedAt) {
+      speed = Math.round((1000 * (totalVisits - live.totalVisits)) / (now - live.updatedAt));
+    }
+  }
+  return {
+    rawLine,
+    nodeId,
+    sign,
+    totalVisits,
+    speed,
+    updatedAt: now,
+    variations,
+    ownerships: parsed.ownerships,
+    // a line without board-move candidates has no best values; it is never stored or shown
+    winrate: count ? winrate : 0,
+    scoreLead: count ? scoreLead : 0,
+  };
 }
