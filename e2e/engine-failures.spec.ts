@@ -1,6 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { scriptedEngineCommand, startEngineHost, type EngineHost } from '../server/engine-host';
 import { test, expect, nextPhone, stack } from './stack';
@@ -52,10 +55,10 @@ async function loggedIn(
   return { phone, token: String(user.token) };
 }
 
-/** Plays a move at the middle of the board, so there is a game to keep. */
-async function playMove(page: Page): Promise<void> {
+/** Plays a move at a point of the board (the middle unless told), so there is a game to keep. */
+async function playMove(page: Page, at: [number, number] = [0.5, 0.5]): Promise<void> {
   const box = (await page.getByTestId('board-view').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width * at[0], box.y + box.height * at[1]);
   const confirm = page.getByTestId('preview-confirm');
   await expect(confirm.or(page.getByTestId('board-last-move')).first()).toBeVisible();
   if (await confirm.isVisible()) await confirm.click();
@@ -77,6 +80,23 @@ async function hostWith(engineCmd: string[]): Promise<EngineHost> {
   const host = await startEngineHost({ backendUrl: stack().backend!, engineCmd, log: () => {} });
   host.allowOrigins(stack().apps.go);
   return host;
+}
+
+/** An engine host in a process of its own, which the test can freeze with its sockets left open. */
+async function hostProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const module = pathToFileURL(path.resolve('server/engine-host/index.ts')).href;
+  const code = `const { startEngineHost } = await import(${JSON.stringify(module)});
+    const host = await startEngineHost({ backendUrl: process.env.HOST_BACKEND, appOrigins: [process.env.HOST_APP], log: () => {} });
+    console.log(host.url);`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    env: { ...process.env, HOST_BACKEND: stack().backend, HOST_APP: stack().apps.go },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).once('line', (line) => resolve(line.trim()));
+    child.once('exit', (code) => reject(new Error(`the engine host ended (${code})`)));
+  });
+  return { url, child };
 }
 
 test.describe('engine failures reach the user', () => {
@@ -155,6 +175,26 @@ test.describe('engine failures reach the user', () => {
     } finally {
       await host.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a connection that goes silent while the engine analyses, and a step waits for it', async ({ page }) => {
+    const { url, child } = await hostProcess();
+    try {
+      await loggedIn(page, { host: url });
+      await playMove(page);
+      await page.getByTestId('analysis-switch').click();
+      await expect(page.getByTestId('toolbar-status')).toHaveText(/^\d+ v\/s$/, { timeout: 60_000 });
+      // the engine host stops dead; its sockets stay open
+      child.kill('SIGSTOP');
+      await playMove(page, [0.3, 0.3]);
+      await expect(page.getByTestId('dialog').getByText('AI分析已停止')).toBeVisible({ timeout: 30_000 });
+      await toldAndStopped(page, '与算力服务器的连接已断开。');
+      // both moves stay
+      await expect(page.getByTestId('control-move-number')).toHaveText('2');
+    } finally {
+      child.kill('SIGCONT');
+      child.kill('SIGTERM');
     }
   });
 });

@@ -97,7 +97,14 @@ export interface EngineHostCall {
 export type EngineHostMessage =
   | { t: 'result'; seq: number; value: unknown }
   | { t: 'error'; seq: number; message: string }
-  | { t: 'event'; id: string; type: string; data?: string; error?: unknown; reason?: RunEndReason };
+  | { t: 'event'; id: string; type: string; data?: string; error?: unknown; reason?: RunEndReason }
+  /** The host's heartbeat: a connection that stays open but brings nothing is a lost one. */
+  | { t: 'beat' };
+
+/** How often the host sends its heartbeat on every connection. */
+export const ENGINE_HOST_BEAT_MS = 2000;
+/** How long the app waits for any message of the host before it takes the connection as lost. */
+export const ENGINE_HOST_SILENCE_MS = 8000;
 
 /** The backend route the engine host checks an engine login with; loopback only. */
 export const INTERNAL_VERIFY_PATH = '/__internal/verify-connect';

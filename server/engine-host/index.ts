@@ -11,6 +11,7 @@ import readline from 'node:readline';
 import path from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
+  ENGINE_HOST_BEAT_MS,
   INTERNAL_VERIFY_PATH,
   engineCall,
   isSettingCall,
@@ -37,6 +38,8 @@ export interface EngineHostOptions {
   engineCmd?: string | string[];
   /** How long the engine may take to answer its first command. */
   readyTimeoutMs?: number;
+  /** How often a heartbeat goes to each connection. */
+  heartbeatMs?: number;
   /** Engine runs one user may have at a time (default 2). */
   runsPerUser?: number;
   /** Failed logins of one connect name before it must wait; the wait doubles with each further one. */
@@ -543,6 +546,8 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new Session(ws);
       sessions.add(session);
+      // the app takes a connection that brings nothing for a while as lost, though it stays open
+      const beat = setInterval(() => session.send({ t: 'beat' }), opts.heartbeatMs ?? ENGINE_HOST_BEAT_MS);
       let chain = Promise.resolve();
       // calls are handled one after another, in the order they came
       ws.on('message', (raw) => {
@@ -551,6 +556,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
           .catch((e: unknown) => log(`[engine-host] call failed: ${JSON.stringify(String(e))}`));
       });
       ws.on('close', () => {
+        clearInterval(beat);
         sessions.delete(session);
         session.released();
         session.dispose();

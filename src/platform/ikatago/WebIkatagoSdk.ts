@@ -3,7 +3,9 @@
 // Calls on one connection reach the host in the order they were issued, and the
 // connection's events go to its run alone.
 import {
+  ENGINE_HOST_BEAT_MS,
   ENGINE_HOST_CALLS,
+  ENGINE_HOST_SILENCE_MS,
   RUN_END_REASONS,
   engineCall,
   isSettingCall,
@@ -30,6 +32,8 @@ export type SocketFactory = (url: string) => WebSocketLike;
 export interface WebIkatagoSdkOptions {
   url: string | (() => string);
   socketFactory?: SocketFactory;
+  /** How long an open connection may bring nothing before it counts as lost. */
+  silenceMs?: number;
 }
 
 // An EngineHostMessage as it may arrive: each field is checked before use.
@@ -46,6 +50,9 @@ interface HostMessage {
 }
 
 const LOST = 'engine host connection lost';
+// the silence is counted in ticks: a page frozen for a while and woken sees one late tick, not a
+// silence it did not give the host the chance to break
+const TICK_MS = ENGINE_HOST_BEAT_MS / 2;
 
 function isReason(value: unknown): value is RunEndReason {
   return (RUN_END_REASONS as readonly unknown[]).includes(value);
@@ -63,14 +70,25 @@ class HostConnection {
   private listener: ((event: RunnerEvent) => void) | null = null;
   // the end of a run that ended before anyone listened: still told to the listener that comes
   private unheardEnd: RunnerEvent | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
+  private silentTicks = 0;
 
-  constructor(url: string, factory: SocketFactory) {
+  constructor(url: string, factory: SocketFactory, silenceMs: number) {
     this.socket = factory(url);
     this.socket.onopen = () => {
       this.opened = true;
       for (const text of this.outbox.splice(0)) this.socket.send(text);
+      // the host beats while the connection lives: a connection that stays open but brings
+      // nothing (the host or the network frozen) ends as a dropped one
+      const limit = Math.max(1, Math.ceil(silenceMs / TICK_MS));
+      this.watch = setInterval(() => {
+        if (++this.silentTicks >= limit) this.lose(`${LOST}: no message for ${Math.round(silenceMs / 1000)} s`);
+      }, TICK_MS);
     };
-    this.socket.onmessage = (ev) => this.receive(ev.data);
+    this.socket.onmessage = (ev) => {
+      this.silentTicks = 0;
+      this.receive(ev.data);
+    };
     this.socket.onerror = () => this.finish();
     this.socket.onclose = () => this.finish();
   }
@@ -100,13 +118,17 @@ class HostConnection {
   }
 
   close(): void {
+    this.lose(LOST);
+  }
+
+  private lose(why: string): void {
     if (this.closed) return;
     try {
       this.socket.close();
     } catch {
       // already gone
     }
-    this.finish();
+    this.finish(why);
   }
 
   private receive(raw: unknown): void {
@@ -159,15 +181,16 @@ class HostConnection {
     else if (event.type === 'closed') this.unheardEnd = event;
   }
 
-  private finish(): void {
+  private finish(why = LOST): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.watch) clearInterval(this.watch);
     this.outbox.length = 0;
-    for (const waiter of this.pending.values()) waiter.reject(new Error(LOST));
+    for (const waiter of this.pending.values()) waiter.reject(new Error(why));
     this.pending.clear();
     if (this.runnerId && !this.runnerClosed) {
       this.runnerClosed = true;
-      this.emit({ type: 'closed', error: LOST });
+      this.emit({ type: 'closed', error: why });
     }
   }
 }
@@ -270,7 +293,7 @@ export class WebIkatagoSdk implements IkatagoPlatform {
   private connect(client: ClientRecord): HostConnection {
     const url = typeof this.options.url === 'function' ? this.options.url() : this.options.url;
     const factory = this.options.socketFactory ?? ((u: string) => new WebSocket(u) as unknown as WebSocketLike);
-    const conn = new HostConnection(url, factory);
+    const conn = new HostConnection(url, factory, this.options.silenceMs ?? ENGINE_HOST_SILENCE_MS);
     client.connections.add(conn);
     void conn.call('createIkatagoClient', client.account).catch(() => undefined);
     for (const [name, value] of client.settings) void conn.call(name, [value]).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebIkatagoSdk } from '../../../src/platform/ikatago/WebIkatagoSdk';
 import type { RunnerEvent } from '../../../src/platform/ikatago';
 import { FakeSocket } from './socket';
@@ -105,5 +105,50 @@ describe('WebIkatagoSdk', () => {
       ['createKatagoRunner'],
       ['setClientToken', 'tok'],
     ]);
+  });
+});
+
+describe('WebIkatagoSdk: a connection that goes silent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a run whose host beats, and ends one whose host goes silent like a dropped one', async () => {
+    vi.useFakeTimers();
+    const { sdk, sockets } = setup();
+    const socket = await openRun(sdk, sockets, 'run-a');
+    const seen: RunnerEvent[] = [];
+    sdk.listenRunner('run-a', (e) => seen.push(e));
+    for (let s = 0; s < 60; s += 2) {
+      socket.message({ t: 'beat' });
+      vi.advanceTimersByTime(2000);
+    }
+    expect(seen).toEqual([]);
+    expect(socket.closed).toBe(false);
+
+    // a step now waits for its answer; after this beat nothing comes any more, and the socket stays open
+    socket.message({ t: 'beat' });
+    const step = sdk.call('sendGTPCommand', 'run-a', 'play B D4');
+    const failed = step.then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    vi.advanceTimersByTime(7000);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(await failed).toMatch(/connection lost/);
+    expect(seen).toEqual([{ type: 'closed', error: expect.stringMatching(/^engine host connection lost/) }]);
+    expect(socket.closed).toBe(true);
+  });
+
+  it('counts any message of the host, not only its beats', async () => {
+    vi.useFakeTimers();
+    const { sdk, sockets } = setup();
+    const socket = await openRun(sdk, sockets, 'run-a');
+    const seen: RunnerEvent[] = [];
+    sdk.listenRunner('run-a', (e) => seen.push(e));
+    for (let s = 0; s < 30; s++) {
+      socket.message({ t: 'event', id: 'run-a', type: 'stdout-response-received', data: 'info move D4\n' });
+      vi.advanceTimersByTime(1000);
+    }
+    expect(seen.every((e) => e.type === 'stdout-response-received')).toBe(true);
   });
 });

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINE_HOST_CALLS } from '../../protocol/engineHost';
 import type { Backend } from '../../server/backend';
 import { startEngineHost, type EngineHost } from '../../server/engine-host';
-import { APP_ORIGIN, createUser, HostPeer, testBackend, type TestUser } from './engine-helpers';
+import { APP_ORIGIN, createUser, HostPeer, openRun, testBackend, type TestUser } from './engine-helpers';
 
-// The host takes the calls of the shared table, each with its arguments checked by kind, and no other name.
+// The host takes the calls of the shared table, each with its arguments checked by kind, and no
+// other name; it beats on every connection.
 
 let backend: Backend;
 let host: EngineHost;
@@ -12,7 +13,13 @@ let user: TestUser;
 
 beforeAll(async () => {
   backend = await testBackend();
-  host = await startEngineHost({ port: 0, backendUrl: backend.url, appOrigins: [APP_ORIGIN], log: () => undefined });
+  host = await startEngineHost({
+    port: 0,
+    backendUrl: backend.url,
+    appOrigins: [APP_ORIGIN],
+    heartbeatMs: 40,
+    log: () => undefined,
+  });
   user = await createUser(backend);
 });
 
@@ -50,5 +57,19 @@ describe('engine host calls', () => {
     const peer = new HostPeer(host.url);
     await expect(peer.call(name, ...args)).rejects.toThrow(/must be|refused/);
     peer.close();
+  });
+});
+
+describe('engine host heartbeat', () => {
+  it('beats on an open connection, through the start of a run and the run', async () => {
+    const peer = new HostPeer(host.url);
+    const beats: number[] = [];
+    peer.ws.on('message', (raw) => {
+      if (JSON.parse(String(raw)).t === 'beat') beats.push(Date.now());
+    });
+    await openRun(peer, user);
+    await expect.poll(() => beats.length).toBeGreaterThanOrEqual(3);
+    peer.close();
+    await peer.closed;
   });
 });
