@@ -1,5 +1,6 @@
 // One run of the engine, from the user's start to its end: the syncer it runs on, the start
 // limit, and why it ended, in the user's words. The Analyzer hears of it through `RunEvents`.
+import type { RunEndReason } from '../../protocol/engineHost';
 import { getLogger } from '../core/logger';
 import type { NodeId } from '../model/types';
 import { t } from '../i18n';
@@ -75,8 +76,23 @@ export function startLimitOf(options: EngineSyncerOptions, configured: number | 
   return configured ?? (options.kataName === 'TENSORRT' ? TENSORRT_START_LIMIT_MS : START_LIMIT_MS);
 }
 
-// the user's text for the end of a run, from what the engine service said
+// the user's text for each reason the engine service gives
+const REASON_TEXTS: Record<RunEndReason, string> = {
+  login_refused: 'analysis_failure.login_refused',
+  login_wait: 'analysis_failure.login_wait',
+  account_busy: 'analysis_failure.account_busy',
+  insufficient_balance: 'analysis_failure.insufficient_balance',
+  share_limit: 'analysis_failure.share_limit',
+  account_deleting: 'analysis_failure.account_deleting',
+  stopped: 'analysis_failure.stopped',
+  no_reply: 'analysis_failure.engine_no_reply',
+  engine_ended: 'analysis_failure.engine_ended',
+};
+
+// The user's text for the end of a run: by the reason the engine service gave, else read from
+// its error text, as a service that gives no reason words it.
 export function endText(end: EngineEnd): string {
+  if (end.reason) return t(REASON_TEXTS[end.reason]);
   const text = end.error ?? '';
   if (/refused|denied|forbidden|password|token|unauthori[sz]ed|login/i.test(text))
     return t('analysis_failure.login_refused');

@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyzerState, AnalyzerStore, getPlayer, type AnalyzerModel } from '../../src/analysis/Analyzer';
+import { RUN_END_REASONS } from '../../protocol/engineHost';
 import { EngineRefusal } from '../../src/analysis/EngineSyncer';
 import { VariationGrade } from '../../src/analysis/parser';
 import { getCapturedLog, startCapturingLog, stopCapturingLog } from '../../src/core/logger';
@@ -288,6 +289,26 @@ describe('Analyzer: a run that ends on its own is told', () => {
     expect(syncer.stops).toBeGreaterThanOrEqual(1);
     expect(s.model.tree!.root.children.length).toBe(moves);
     if (wasReady) expect(data(s, s.model.currentNodeId).VELMO).toBeDefined();
+  });
+
+  it.each([
+    ['login_refused', '引擎登录被拒绝，请检查账号和密码。'],
+    ['login_wait', '登录失败次数过多，请稍后再试。'],
+    ['account_busy', '此账号已有引擎在运行，或同时运行的引擎已达上限，请先停止后再试。'],
+    ['insufficient_balance', '您的余额已不足，请您充值后再使用。'],
+    ['share_limit', '共享算力近24小时使用已经到达限额，您可以切换至独占算力，或者休息一会再试。'],
+    ['account_deleting', '此账号正在注销，无法启动引擎。'],
+    ['stopped', '您已终止本次引擎运行。'],
+    ['no_reply', '引擎没有及时响应。'],
+    ['engine_ended', '引擎已意外停止运行。'],
+  ] as const)('a run the service ends with the reason %s says so, whatever its error text', async (reason, text) => {
+    expect(RUN_END_REASONS).toContain(reason);
+    const s = setup();
+    const syncer = await started(s);
+    // the error text alone would read as a refused login
+    syncer.end('engine login refused: the reason says more', reason);
+    expect(s.notices).toEqual([`AI分析已停止 | ${text}`]);
+    expect(s.analyzer.state).toBe(AnalyzerState.stopped);
   });
 
   it('gives up a start without a first reply at the start limit, not one that replied', async () => {

@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import type { RunEndReason } from '../../protocol/engineHost';
 import type { AnalyzerSyncer } from '../../src/analysis/Analyzer';
 import { EngineRefusal, type EngineSyncerOptions } from '../../src/analysis/EngineSyncer';
 import type { Response } from '../../src/analysis/gtp/Response';
@@ -60,9 +61,9 @@ export class ScriptedSyncer extends EventEmitter implements AnalyzerSyncer {
   }
 
   // The run ends without a stop (the engine died, the login was refused, the connection broke).
-  end(error: string | null): void {
+  end(error: string | null, reason: RunEndReason | null = null): void {
     if (!this.suspended) this.lose();
-    this.emit('ended', { error });
+    this.emit('ended', { error, reason });
   }
 
   firstReply(): void {

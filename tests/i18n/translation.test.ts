@@ -32,7 +32,7 @@ const KEY_LIST = `
   - setting.about: title, app_version, copyright, company.
   - setting.faq: title.
 - terms (11 keys): service, privacy, dialog_message, dialog_detail_1, dialog_detail_2_1, dialog_detail_2_2, dialog_detail_2_3, dialog_detail_2_4, dialog_detail_3, dialog_disagree, dialog_agree.
-- analysis_failure (6 keys): login_refused, connection_lost, no_reply, engine_ended, cannot_analyse, command_refused.
+- analysis_failure (13 keys): login_refused, connection_lost, no_reply, engine_ended, login_wait, account_busy, insufficient_balance, share_limit, account_deleting, stopped, engine_no_reply, cannot_analyse, command_refused.
 - network_disconnected (3 keys): message, detail, to_setting.
 - app_upgrade (3 keys): message, detail, upgrade.
 - customer_service (2 keys): title, method.
@@ -64,8 +64,8 @@ const texts = new Map(table.map(([key, text]) => [key, text as string]));
 
 describe('translation table', () => {
   it('holds exactly the listed keys', () => {
-    expect(listed.keys).toHaveLength(305);
-    expect(new Set(listed.keys).size).toBe(305);
+    expect(listed.keys).toHaveLength(312);
+    expect(new Set(listed.keys).size).toBe(312);
     for (const [group, size] of Object.entries(listed.groupSizes)) {
       expect(
         listed.keys.filter((k) => k.startsWith(group + '.')),
