@@ -138,7 +138,7 @@ test('the connect account’s password is changed in the profile, and the analys
   await expect(page.getByTestId('engine-type-selector')).toBeVisible();
 });
 
-test('a dedicated run shows as running on the balance screen, is stopped there and lowers the balance', async ({
+test('a dedicated run shows as running on the balance screen, is stopped there, says so and lowers the balance shown', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -200,8 +200,12 @@ test('a dedicated run shows as running on the balance screen, is stopped there a
   const { remainingBalance } = await backendJson<{ remainingBalance: number }>('/api/cluster/balance', { token });
   expect(remainingBalance).toBeCloseTo(5 - stopped.totalCost, 5);
   expect(remainingBalance).toBeLessThan(5);
-  // the app learns that its engine has ended
-  await expect(page.getByText('AI分析已停止')).toBeVisible({ timeout: 15_000 });
+  // the screen shows the balance after the charge
+  await expect(screen.getByTestId('credit-balance')).toHaveText(`¥${remainingBalance.toFixed(2)}`);
+  // the app learns that its engine has ended, as the user asked
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('AI分析已停止')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('您已终止本次引擎运行。')).toBeVisible();
   await page.getByTestId('dialog-button-close').click();
   await page.getByTestId('header-back').last().click();
   await expect(page.getByTestId('engine-type-selector')).toBeVisible({ timeout: 15_000 });

@@ -117,6 +117,8 @@ interface Runner {
   userId: string | null;
   /** The backend holds a usage record of this run, not yet ended. */
   reported: boolean;
+  /** Why the run is being ended, when the host ends it for a reason the app is to tell. */
+  endReason?: RunEndReason;
 }
 
 export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHost> {
@@ -251,6 +253,7 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
       if (type === 'closed') {
         if (runner.closedSent) return;
         runner.closedSent = true;
+        if (runner.endReason && extra.reason === undefined) extra = { ...extra, reason: runner.endReason };
       }
       this.send({ t: 'event', id: runner.id, type, ...extra });
     }
@@ -482,6 +485,8 @@ export async function startEngineHost(opts: EngineHostOptions): Promise<EngineHo
     async killRun(runId: string): Promise<boolean> {
       const runner = this.runner;
       if (!runner || runner.id !== runId) return false;
+      // the user stopped it (on the balance screen): the app says so, not that the engine failed
+      runner.endReason ??= 'stopped';
       const child = runner.child;
       this.kill(runner);
       if (child && child.exitCode === null && child.signalCode === null) {

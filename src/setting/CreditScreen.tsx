@@ -125,8 +125,8 @@ export const CreditRecords = observer(
 );
 
 export const UsageRecords = observer(
-  class UsageRecords extends React.Component<{ deps: CreditDeps }> {
-    readonly store = new UsageRecordsStore(this.props.deps);
+  class UsageRecords extends React.Component<{ deps: CreditDeps; onStopped?: () => void }> {
+    readonly store = new UsageRecordsStore(this.props.deps, () => this.props.onStopped?.());
 
     componentDidMount(): void {
       this.store.mount();
@@ -232,7 +232,7 @@ class CreditScreenView extends React.Component<CreditScreenProps> {
             </React.Fragment>
           ))}
         </View>
-        {store.tab === 'usage' ? <UsageRecords deps={deps} /> : null}
+        {store.tab === 'usage' ? <UsageRecords deps={deps} onStopped={() => void store.loadUserBalance()} /> : null}
         {store.tab === 'credit' ? <CreditRecords deps={deps} /> : null}
       </View>
     );

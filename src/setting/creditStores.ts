@@ -116,7 +116,11 @@ export class UsageRecordsStore extends RecordListStore<UsageRecord> {
   stopping = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly deps: Omit<CreditDeps, 'getUserBalance' | 'getCreditRecords' | 'delay'>) {
+  constructor(
+    private readonly deps: Omit<CreditDeps, 'getUserBalance' | 'getCreditRecords' | 'delay'>,
+    /** After a stop went through: the run is charged by then, so the balance shown follows. */
+    private readonly onStopped: () => void = () => undefined,
+  ) {
     super((page, size) => deps.getUsageRecords(page, size), deps.warn);
     makeObservable(this, { showSpinner: computed });
   }
@@ -155,6 +159,7 @@ export class UsageRecordsStore extends RecordListStore<UsageRecord> {
     deps.blocker.popup();
     try {
       await deps.postStopCommands(commandIds);
+      this.onStopped();
       if (this.onFirstPage) await this.load(0);
       deps.blocker.dismiss();
     } catch (error) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENGINE_HOST_CALLS } from '../../protocol/engineHost';
+import { ENGINE_HOST_CALLS, INTERNAL_KILL_RUNS_PATH } from '../../protocol/engineHost';
 import type { Backend } from '../../server/backend';
 import { startEngineHost, type EngineHost } from '../../server/engine-host';
 import { APP_ORIGIN, createUser, HostPeer, openRun, testBackend, type TestUser } from './engine-helpers';
@@ -71,5 +71,27 @@ describe('engine host heartbeat', () => {
     await expect.poll(() => beats.length).toBeGreaterThanOrEqual(3);
     peer.close();
     await peer.closed;
+  });
+});
+
+describe('engine host: the end of a run the user stopped elsewhere', () => {
+  it('a run ended through the kill route closes with the reason "stopped"; one that stops itself with none', async () => {
+    const killed = new HostPeer(host.url);
+    const runId = await openRun(killed, user);
+    const res = await fetch(new URL(INTERNAL_KILL_RUNS_PATH, host.url.replace(/^ws/, 'http')), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ runIds: [runId] }),
+    });
+    expect(await res.json()).toEqual({ killed: [runId] });
+    expect(await killed.waitFor((e) => e.type === 'closed')).toMatchObject({ id: runId, reason: 'stopped' });
+    killed.close();
+
+    const own = new HostPeer(host.url);
+    await openRun(own, user);
+    await own.call('stop');
+    const closed = await own.waitFor((e) => e.type === 'closed');
+    expect(closed).not.toHaveProperty('reason');
+    own.close();
   });
 });

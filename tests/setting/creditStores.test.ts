@@ -169,6 +169,27 @@ describe('stopping a run', () => {
     list.unmount();
   });
 
+  it('a stop that went through brings the balance shown up to date, on any page; a failed one does not', async () => {
+    const deps = fakeDeps();
+    const screen = new CreditScreenStore(deps, vi.fn());
+    await screen.loadUserBalance();
+    const list = new UsageRecordsStore(deps, () => void screen.loadUserBalance());
+    list.mount();
+    await deps.answerUsage();
+    const moving = list.load(2);
+    await deps.answerUsage();
+    await moving;
+    deps.postStopCommands.mockRejectedValueOnce(new Error('502'));
+    await list.stopCommands(['c1']);
+    expect(deps.getUserBalance).toHaveBeenCalledTimes(1);
+    // the backend charged the run before it answered the stop
+    deps.getUserBalance.mockResolvedValueOnce({ remainingBalance: 2.4, last24HrsShareDuration: 0 });
+    await list.stopCommands(['c1']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.userBalance?.remainingBalance).toBe(2.4);
+    list.unmount();
+  });
+
   it('on another page it stops without reloading', async () => {
     const { deps, list } = await mounted(2);
     await list.stopCommands(['c1']);
