@@ -136,7 +136,8 @@ test.describe('engine failures reach the user', () => {
       await loggedIn(page, { host: host.url, startLimitMs: 3000 });
       await playMove(page);
       await page.getByTestId('analysis-switch').click();
-      await expect(page.getByTestId('toolbar-status')).toHaveText('服务器连接中...');
+      // the engine service took the run: what the user waits for is the engine
+      await expect(page.getByTestId('toolbar-status')).toHaveText('引擎启动中...');
       await toldAndStopped(page, '引擎在3秒内没有响应。');
     } finally {
       await host.close();

@@ -95,6 +95,26 @@ describe('Analyzer: start, state and requests', () => {
     expect(syncer.requests.map((r) => r.command.toString())).toEqual(['kata-analyze W 50']);
   });
 
+  it('tells once the engine service accepted the run, until the analysis goes off', async () => {
+    const s = setup();
+    const held = new AnalyzerStore({
+      model: s.model as unknown as AnalyzerModel,
+      setting: s.setting,
+      createSyncer: (o) => Object.assign(new ScriptedSyncer(o), { holdStart: true }),
+      notify: () => undefined,
+    });
+    void held.startAnalysis(account, {});
+    await flush();
+    const syncer = held._engineSyncer as ScriptedSyncer;
+    expect(held.engineAccepted).toBe(false);
+    syncer.accept();
+    await flush();
+    expect(held.engineAccepted).toBe(true);
+    expect(held.state).toBe(AnalyzerState.connecting);
+    syncer.end('engine ended (exit code 1)');
+    expect(held.engineAccepted).toBe(false);
+  });
+
   it.each([
     [{ platform: 'colab' }, { platform: 'colab' }],
     [

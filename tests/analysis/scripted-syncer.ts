@@ -33,7 +33,15 @@ export class ScriptedSyncer extends EventEmitter implements AnalyzerSyncer {
   async init(): Promise<void> {
     if (this.initError) throw this.initError;
   }
-  async start(): Promise<void> {}
+  // held: start settles only when the test lets the service accept the run
+  holdStart = false;
+  private accepting: (() => void) | null = null;
+  async start(): Promise<void> {
+    if (this.holdStart) await new Promise<void>((resolve) => (this.accepting = resolve));
+  }
+  accept(): void {
+    this.accepting?.();
+  }
   async stop(): Promise<void> {
     this.stops++;
   }

@@ -67,9 +67,10 @@ class AnalysisToolbarView extends React.Component<AnalysisToolbarProps> {
     let text: string | undefined;
     let smaller = false;
     let spinner = true;
-    if (state === AnalyzerState.connecting) {
+    if (state === AnalyzerState.connecting && !Analyzer.engineAccepted) {
       text = t('go.analyzer_connecting');
-    } else if (state === AnalyzerState.syncing) {
+    } else if (state === AnalyzerState.connecting || state === AnalyzerState.syncing) {
+      // once the engine service has accepted the run, what is left to wait for is the engine
       if (Analyzer.analysisDataRecieved) {
         text = t('go.analyzer_syncing');
       } else if (gameType === 'gomoku' && Setting.engineType === 'dedicated' && Setting.engineKataName === 'TENSORRT') {

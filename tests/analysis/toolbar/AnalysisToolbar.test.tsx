@@ -14,6 +14,7 @@ function setAnalyzer(fields: {
   data?: boolean;
   speed?: number | null;
   auto?: boolean;
+  accepted?: boolean;
 }): void {
   act(() => {
     Analyzer._state = fields.state;
@@ -21,6 +22,7 @@ function setAnalyzer(fields: {
     Analyzer._analysisDataRecieved = fields.data ?? false;
     Analyzer._onlineAnalysis = fields.speed == null ? null : ({ speed: fields.speed } as AnalysisInfo);
     Analyzer._autoAnalysisEnabled = fields.auto ?? false;
+    Analyzer._engineAccepted = fields.accepted ?? false;
   });
 }
 
@@ -41,6 +43,12 @@ describe('AnalysisToolbar', () => {
 
   it.each<[string, Parameters<typeof setAnalyzer>[0], string | null, boolean]>([
     ['connecting', { state: AnalyzerState.connecting }, '服务器连接中...', true],
+    [
+      'connecting once the service accepted the run',
+      { state: AnalyzerState.connecting, accepted: true },
+      '引擎启动中...',
+      true,
+    ],
     ['syncing before the first data', { state: AnalyzerState.syncing }, '引擎启动中...', true],
     ['syncing after data arrived', { state: AnalyzerState.syncing, data: true }, '数据同步中...', true],
     ['analysing with a live result', { state: AnalyzerState.analyzing, data: true, speed: 1234 }, '1234 v/s', false],
