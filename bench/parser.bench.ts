@@ -9,6 +9,7 @@ const board = (size: number): AnalysisBoard => ({
   width: size,
   height: size,
   parseVertex: (t) => textToVertex(t, size, size),
+  get: () => 0,
 });
 
 function infoLines(file: string): string[] {

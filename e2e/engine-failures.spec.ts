@@ -199,3 +199,39 @@ test.describe('engine failures reach the user', () => {
     }
   });
 });
+
+test.describe('what no engine could say is not taken for an analysis', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('a candidate on the stone just played, with every number at its top, is neither shown nor kept', async ({
+    page,
+  }) => {
+    // the scripted engine behind a filter that puts such a candidate first in every report line
+    const fake = 'info move K10 visits 636909408 winrate 0.9999 scoreLead 99.5 order 0 pv K10';
+    const host = await hostWith([
+      'sh',
+      '-c',
+      `"$0" "$@" | sed -u 's/^info /${fake} info /'`,
+      ...scriptedEngineCommand(),
+    ]);
+    try {
+      await loggedIn(page, { host: host.url });
+      await playMove(page);
+      await page.getByTestId('analysis-switch').click();
+      await expect(page.getByTestId('toolbar-status')).toHaveText(/^\d+ v\/s$/, { timeout: 60_000 });
+      await expect(page.getByTestId('variation-list')).toBeVisible();
+      const winrate = page.getByTestId('variation-row-0-winrate');
+      await expect(winrate).toHaveText(/^\d+\.\d%$/);
+      await expect(winrate).not.toHaveText('100.0%');
+      await expect(page.getByTestId('variation-row-0-visits')).not.toHaveText(/M$/);
+      // stopped, the list shows what was kept in the game
+      await page.getByTestId('analysis-switch').click();
+      await expect(page.getByTestId('engine-type-selector')).toBeVisible();
+      await expect(winrate).toHaveText(/^\d+\.\d%$/);
+      await expect(winrate).not.toHaveText('100.0%');
+      await expect(page.getByTestId('variation-row-0-visits')).not.toHaveText(/M$/);
+    } finally {
+      await host.close();
+    }
+  });
+});

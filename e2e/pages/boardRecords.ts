@@ -174,11 +174,12 @@ export function longCapturingRecord(
   return `(;GM[1]FF[4]CA[UTF-8]SZ[${size}]KM[7.5]RU[Chinese]${parts.join('')}${closing.reverse().join('')})`;
 }
 
-/** A board that reads GTP points as the engine writes them. */
+/** An empty board that reads GTP points as the engine writes them. */
 export function gtpBoardOf(size: number): {
   width: number;
   height: number;
   parseVertex(text: string): [number, number];
+  get(vertex: [number, number]): number;
 } {
   return {
     width: size,
@@ -187,6 +188,7 @@ export function gtpBoardOf(size: number): {
       const [x, y] = textToVertex(text, size, size);
       return [x, y];
     },
+    get: () => 0,
   };
 }
 

@@ -5,7 +5,7 @@ import { makeObservable, observable, observableRef, reaction, runInAction } from
 import { gameType } from '../core/constants';
 import { deployment } from '../core/deployment';
 import { getLogger } from '../core/logger';
-import gameModel from '../model';
+import gameModel, { positionAt, type GameTree } from '../model';
 import type { GameNode, NodeId } from '../model/types';
 import { t } from '../i18n';
 import Setting from '../services/Setting';
@@ -60,6 +60,8 @@ export interface AnalyzerDeps {
   notify?: (message: string, detail: string) => void;
   /** How long a start may wait for the engine's first reply. */
   startLimitMs?: number;
+  /** The position after a node of the tree. */
+  boardAt?: (tree: AnalyzerTree, nodeId: NodeId) => AnalysisBoard;
 }
 
 const AUTO_VISITS = 1600;
@@ -90,6 +92,7 @@ export class AnalyzerStore {
   private syncSeq = 0;
   private readonly notify: (message: string, detail: string) => void;
   private readonly startLimitMs: number | undefined;
+  private readonly boardAt: (tree: AnalyzerTree, nodeId: NodeId) => AnalysisBoard;
   // the run the user started and has not stopped; its end, however it comes, is told once
   private run: EngineRun | null = null;
 
@@ -100,6 +103,7 @@ export class AnalyzerStore {
     this.now = deps.now ?? Date.now;
     this.notify = deps.notify ?? ((message, detail) => void Dialog.popup({ message, detail }));
     this.startLimitMs = deps.startLimitMs ?? (deployment.engineStartLimitMs || undefined);
+    this.boardAt = deps.boardAt ?? ((tree, nodeId) => positionAt(tree as unknown as GameTree, nodeId));
     makeObservable(this, {
       _analysisStarted: observable,
       _analysisDataRecieved: observable,
@@ -214,7 +218,8 @@ export class AnalyzerStore {
       return;
     }
     const info = this.parseAnalysis(node.id, value, this.model.board, getPlayer(tree, node.id));
-    this._offlineAnalysis = info ? { ...info, speed: 0 } : null;
+    // a stored line with no candidate an engine could give shows nothing
+    this._offlineAnalysis = info && info.variations.length > 0 ? { ...info, speed: 0 } : null;
   }
 
   async analyzeMove(tree: AnalyzerTree, nodeId: NodeId): Promise<void> {
@@ -246,7 +251,7 @@ export class AnalyzerStore {
     if (seq === this.syncSeq) this.engineNode = { syncer, nodeId };
     this._state = AnalyzerState.analyzing;
     log('analyzing player: ' + letter);
-    this.request(syncer, nodeId, sign, AUTO_VISITS);
+    this.request(syncer, tree, nodeId, sign, AUTO_VISITS);
   }
 
   async toggleOwnership(on: boolean): Promise<void> {
@@ -268,17 +273,18 @@ export class AnalyzerStore {
       log('ignore because the engine does not hold this node yet.');
       return;
     }
-    this.request(syncer, nodeId, sign, AUTO_VISITS_AFTER_TOGGLE);
+    this.request(syncer, tree, nodeId, sign, AUTO_VISITS_AFTER_TOGGLE);
   }
 
-  private request(syncer: AnalyzerSyncer, nodeId: NodeId, sign: 1 | -1, threshold: number): void {
+  private request(syncer: AnalyzerSyncer, tree: AnalyzerTree, nodeId: NodeId, sign: 1 | -1, threshold: number): void {
     const args: CommandArg[] = [playerLetter(sign), 50];
     if (this._ownershipOn) args.push('ownership', true);
     const response = new Response(new Command('kata-analyze', args));
-    const board = this.model.board;
+    // the position of the node asked about, even when the user has moved on meanwhile
+    const board = this.boardAt(tree, nodeId);
     response.on('data', ({ line }: ResponseData) => {
       const info = this.parseAnalysis(nodeId, line, board, sign);
-      // all passes: nothing to store or show
+      // only passes, or nothing an engine could give for this position: nothing to store or show
       if (!info || info.variations.length === 0) return;
       this.onlineAnalysis = info;
       if (this.autoAnalysis && info.nodeId === this.model.currentNodeId && info.totalVisits >= threshold) {

@@ -39,11 +39,14 @@ export interface AnalysisInfo {
   scoreLead: number;
 }
 
-// What the parser needs of the game board.
+// What the parser needs of the board of the node the line is for.
 export interface AnalysisBoard {
   width: number;
   height: number;
+  /** A GTP point to a vertex; off the board for a text that names no point of it. */
   parseVertex(text: string): Vertex;
+  /** The stone at a point, 0 for none. */
+  get(vertex: Vertex): number;
 }
 
 /** Winrates are read by edition. */
@@ -87,19 +90,41 @@ export function readWinrate(text: string | undefined, scale: WinrateScale): numb
   return shifted(text, -2);
 }
 
-function readNumber(text: string | undefined): number | null {
-  if (text === undefined) return null;
-  const value = Number(text);
-  return Number.isNaN(value) ? null : value;
-}
-
 // A marker word ("info", "ownership") at token i, possibly glued to text before it;
 // it counts only when white space follows it.
 function markerAt(tokens: string[], i: number, word: string): boolean {
   return i < tokens.length - 1 && tokens[i].endsWith(word);
 }
 
-function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale: WinrateScale): ParsedVariation | null {
+// parseVertex gives whole numbers, off the board as negative ones
+function onBoard(vertex: Vertex, board: AnalysisBoard): boolean {
+  const x = vertex[0];
+  const y = vertex[1];
+  return x >= 0 && y >= 0 && x < board.width && y < board.height;
+}
+
+// a number the text is, when it is one that can be shown
+function finite(text: string): number | null {
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A segment that names a candidate no engine can give: it is dropped, and nothing of it kept. */
+const IMPOSSIBLE = Symbol('impossible');
+
+// no score can pass the board's area by more than a komi: twice the area leaves room for any komi
+function scoreOf(text: string | undefined, board: AnalysisBoard): number | null | typeof IMPOSSIBLE {
+  if (text === undefined) return null;
+  const value = finite(text);
+  return value === null || Math.abs(value) > 2 * board.width * board.height ? IMPOSSIBLE : value;
+}
+
+function parseSegment(
+  seg: string[],
+  order: number,
+  board: AnalysisBoard,
+  scale: WinrateScale,
+): ParsedVariation | null | typeof IMPOSSIBLE {
   let runStart = seg.length;
   while (runStart > 0 && isMoveToken(seg[runStart - 1])) runStart--;
   if (runStart === seg.length) return null;
@@ -121,35 +146,59 @@ function parseSegment(seg: string[], order: number, board: AnalysisBoard, scale:
     else if (key === 'isSymmetryOf') symmetryOf = value;
   }
   if (move === undefined || !isBoardMove(move)) return null;
+  // a candidate is a free point of this board with whole visits, a winrate within 0 to 100 % and
+  // scores the board can hold; anything else is not an engine's analysis of this position
+  const vertex = board.parseVertex(move);
+  if (!onBoard(vertex, board) || board.get(vertex) !== 0) return IMPOSSIBLE;
+  const visitCount = visits === undefined ? null : finite(visits);
+  if (visitCount === null || !Number.isSafeInteger(visitCount) || visitCount < 0) return IMPOSSIBLE;
+  if (winrate === undefined || finite(winrate) === null) return IMPOSSIBLE;
+  const percent = readWinrate(winrate, scale);
+  if (!(percent >= 0 && percent <= 100)) return IMPOSSIBLE;
+  const lead = scoreOf(scoreLead, board);
+  const mean = scoreOf(scoreMean, board);
+  if (lead === IMPOSSIBLE || mean === IMPOSSIBLE) return IMPOSSIBLE;
   const moves: Vertex[] = [];
   for (let j = runStart; j < seg.length; j++) {
     const t = seg[j];
     if (t === 'pass') break;
-    if (t.length >= 2) moves.push(board.parseVertex(t));
+    if (t.length < 2) continue;
+    const point = board.parseVertex(t);
+    // the line is drawn up to where it leaves the board
+    if (!onBoard(point, board)) break;
+    moves.push(point);
   }
   const variation: ParsedVariation = {
     order,
-    vertex: board.parseVertex(move),
-    visits: readNumber(visits) ?? 0,
-    winrate: readWinrate(winrate, scale),
-    scoreLead: readNumber(scoreLead),
-    scoreMean: readNumber(scoreMean),
+    vertex,
+    visits: visitCount,
+    winrate: percent,
+    scoreLead: lead,
+    scoreMean: mean,
     moves,
   };
   if (symmetryOf !== undefined && isBoardMove(symmetryOf)) variation.symmetryOf = board.parseVertex(symmetryOf);
   return variation;
 }
 
-export function parseKataAnalyzeLine(
-  line: string,
-  board: AnalysisBoard,
-  scale: WinrateScale,
-): { variations: ParsedVariation[]; ownerships: number[][] | null } {
+export interface ParsedLine {
+  variations: ParsedVariation[];
+  ownerships: number[][] | null;
+  /**
+   * The line as it is to be kept: the line itself, or, when a candidate or the ownership grid
+   * could not be an analysis, the line without them.
+   */
+  line: string;
+}
+
+export function parseKataAnalyzeLine(line: string, board: AnalysisBoard, scale: WinrateScale): ParsedLine {
   const tokens = line.split(WS);
 
   // ownership comes last: everything after its marker is the grid
   let candidateEnd = tokens.length;
   let ownerships: number[][] | null = null;
+  let ownershipFrom = -1;
+  let dropped = false;
   for (let i = 0; i < tokens.length; i++) {
     if (markerAt(tokens, i, 'ownership')) {
       candidateEnd = i;
@@ -159,15 +208,27 @@ export function parseKataAnalyzeLine(
         candidateEnd = i + 1;
       }
       ownerships = readOwnership(tokens, i + 1, board);
+      ownershipFrom = i + 1;
+      // a share of a point is between -1 and 1: a grid with anything else is dropped whole
+      if (ownerships.some((row) => row.some((v) => !(v >= -1 && v <= 1)))) {
+        ownerships = null;
+        dropped = true;
+      }
       break;
     }
   }
 
   const variations: ParsedVariation[] = [];
+  const kept: string[][] = [];
   let seg: string[] | null = null;
   const flush = (): void => {
     if (!seg) return;
     const v = parseSegment(seg, variations.length, board, scale);
+    if (v === IMPOSSIBLE) {
+      dropped = true;
+      return;
+    }
+    kept.push(seg);
     if (v) variations.push(v);
   };
   for (let i = 0; i < candidateEnd; i++) {
@@ -183,7 +244,16 @@ export function parseKataAnalyzeLine(
     if (seg) seg.push(t);
   }
   flush();
-  return { variations, ownerships };
+  if (!dropped) return { variations, ownerships, line };
+  let rebuilt = kept.map((words) => ['info', ...words].join(' ')).join(' ');
+  if (ownerships)
+    rebuilt +=
+      ' ownership ' +
+      tokens
+        .slice(ownershipFrom)
+        .filter((t) => t !== '')
+        .join(' ');
+  return { variations, ownerships, line: rebuilt };
 }
 
 function readOwnership(tokens: string[], from: number, board: AnalysisBoard): number[][] {
@@ -255,6 +325,7 @@ export function analysisInfoOf(
   if (!rawLine.startsWith('info ')) return null;
   const parsed = parseKataAnalyzeLine(rawLine, board, scale);
   const count = parsed.variations.length;
+
   const variations: AnalysisVariation[] = parsed.variations.map((v, i) => ({ ...v, grade: gradeOf(i, count) }));
   let totalVisits = 0;
   let winrate = -Infinity;
@@ -274,7 +345,8 @@ export function analysisInfoOf(
     }
   }
   return {
-    rawLine,
+    // what could not be an analysis is neither shown nor stored
+    rawLine: parsed.line,
     nodeId,
     sign,
     totalVisits,

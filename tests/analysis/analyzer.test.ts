@@ -429,6 +429,45 @@ describe('Analyzer: results', () => {
     expect(s.analyzer.analysisDataRecieved).toBe(false);
   });
 
+  it('keeps nothing of a candidate no engine could give: the others are stored and shown; with none left, nothing', async () => {
+    const s = setup();
+    s.model.makeMove([4, 4]); // E5
+    const syncer = await started(s);
+    const id = s.model.currentNodeId;
+    const mixed =
+      'info move E5 visits 900 winrate 0.99 scoreLead 30 order 0 pv E5 ' +
+      'info move D4 visits 100 winrate 0.4 scoreLead -2 order 1 pv D4 E6 ' +
+      'info move C3 visits 50 winrate 1e309 scoreLead 1 order 2 pv C3';
+    syncer.line(mixed);
+    expect(data(s, id).VELMO).toEqual(['40 -2']);
+    expect(data(s, id).VLINFO).toEqual(['info move D4 visits 100 winrate 0.4 scoreLead -2 order 1 pv D4 E6']);
+    expect(s.analyzer.onlineAnalysis).toMatchObject({ totalVisits: 100, winrate: 40, scoreLead: -2 });
+    expect(s.analyzer.onlineAnalysis!.variations.map((v) => v.vertex)).toEqual([[3, 5]]);
+
+    syncer.line('info move E5 visits 5000 winrate 1 scoreLead 99 order 0 pv E5');
+    expect(data(s, id).VLINFO).toEqual(['info move D4 visits 100 winrate 0.4 scoreLead -2 order 1 pv D4 E6']);
+    expect(s.analyzer.onlineAnalysis!.totalVisits).toBe(100);
+  });
+
+  it('reads a late line against the position of its own node, not the one the user went to', async () => {
+    const s = setup();
+    const syncer = await started(s);
+    const root = s.model.currentNodeId;
+    const first = syncer.requests[0];
+    s.model.makeMove([4, 4]); // E5, free at the root
+    await flush();
+    syncer.line(line('E5', 70), first);
+    expect(data(s, root).VELMO).toEqual(['55 1.5']);
+  });
+
+  it('shows nothing for a stored line whose candidates no engine could give', async () => {
+    const s = setup();
+    s.model.tree!.updatePropertyInplace(s.model.tree!.root.id, 'VLINFO', [line('E5', 10, '2.5')]);
+    s.model.makeMove([2, 2]);
+    s.model.moveToNode(s.model.tree!.root.id);
+    expect(s.analyzer.offlineAnalysis).toBeNull();
+  });
+
   it('stores late lines for a node that is no longer current without showing them', async () => {
     const s = setup();
     const syncer = await started(s);

@@ -4,12 +4,15 @@ import type { Vertex } from '../../src/model/types';
 import { textToVertex } from '../../src/model/vertexText';
 import type { AnalysisBoard } from '../../src/analysis/parser';
 
-// A board that reads GTP points as the engine writes them (Q16: column Q, row 16 from the bottom).
-export function gtpBoard(width: number, height = width): AnalysisBoard {
+// A board that reads GTP points as the engine writes them (Q16: column Q, row 16 from the bottom),
+// with stones on the given points ("x,y").
+export function gtpBoard(width: number, height = width, stones: string[] = []): AnalysisBoard {
+  const taken = new Set(stones);
   return {
     width,
     height,
     parseVertex: (text: string): Vertex => textToVertex(text, width, height),
+    get: ([x, y]: Vertex): number => (taken.has(`${x},${y}`) ? 1 : 0),
   };
 }
 

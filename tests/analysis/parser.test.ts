@@ -4,20 +4,26 @@ import { gtpBoard, infoLines } from './helpers';
 
 const b19 = gtpBoard(19);
 const b9 = gtpBoard(9);
+// the positions the recorded lines are for: Q16 and D4 on 19 lines, E5 and C3 on 9
+const played19 = gtpBoard(19, 19, ['15,3', '3,15']);
+const played9 = gtpBoard(9, 9, ['4,4', '2,6']);
 
 describe('parseKataAnalyzeLine on real engine lines', () => {
   it.each([
-    ['t19.txt', b19, 'go'],
-    ['t19_g170.txt', b19, 'go'],
-    ['t9.txt', b9, 'go'],
-    ['t19.txt', b19, 'gomoku'],
-    ['t9.txt', b9, 'gomoku'],
+    ['t19.txt', played19, 'go'],
+    ['t19_g170.txt', played19, 'go'],
+    ['t9.txt', played9, 'go'],
+    ['t19.txt', played19, 'gomoku'],
+    ['t9.txt', played9, 'gomoku'],
   ] as const)('%s (%s edition): every candidate read, ownership only where asked', (file, board, scale) => {
     const lines = infoLines(file);
     expect(lines.length).toBeGreaterThan(5);
     let withOwnership = 0;
     for (const line of lines) {
-      const { variations, ownerships } = parseKataAnalyzeLine(line, board, scale);
+      const parsed = parseKataAnalyzeLine(line, board, scale);
+      const { variations, ownerships } = parsed;
+      // nothing of a real line is taken for an impossible one
+      expect(parsed.line).toBe(line);
       // real lines carry pass candidates too; those are dropped
       const segments = line.split(/\binfo /).length - 1 - (line.match(/info move pass /g)?.length ?? 0);
       expect(variations.length).toBe(segments);
@@ -157,6 +163,75 @@ describe('parseKataAnalyzeLine on small cases', () => {
   it('a repeated key keeps its later value', () => {
     const [v] = parseKataAnalyzeLine('info move D4 visits 3 visits 7 winrate 0.5 pv D4', b19, 'go').variations;
     expect(v.visits).toBe(7);
+  });
+});
+
+describe('parseKataAnalyzeLine on lines that cannot be an analysis', () => {
+  // a real line of the position after B Q16, W D4; its first candidate is changed below
+  const real = infoLines('t19.txt')[0];
+  const segments = real.split(/(?=info move )/).map((seg) => seg.trim());
+  const first = segments[0].split(' ');
+  const withFirst = (key: string, value: string | null): string => {
+    const words = [...first];
+    const at = words.indexOf(key);
+    if (value === null) words.splice(at, 2);
+    else words[at + 1] = value;
+    return [words.join(' '), ...segments.slice(1)].join(' ');
+  };
+  const moveOf = (line: string): string => line.split(' ')[2];
+
+  it.each([
+    ['a winrate above 1', 'winrate', '1.0001'],
+    ['a winrate below 0', 'winrate', '-0.2'],
+    ['a winrate of hundredths above 100 %', 'winrate', '10001'],
+    ['a winrate that is not a number', 'winrate', 'NaN'],
+    ['an endless winrate', 'winrate', 'Infinity'],
+    ['no winrate', 'winrate', null],
+    ['visits that are not whole', 'visits', '12.5'],
+    ['negative visits', 'visits', '-3'],
+    ['visits beyond any count', 'visits', '1e400'],
+    ['visits that are not a number', 'visits', 'many'],
+    ['no visits', 'visits', null],
+    ['an endless score lead', 'scoreLead', '1e309'],
+    ['a score lead no 19 x 19 board holds', 'scoreLead', '999.0'],
+    ['a score lead that is not a number', 'scoreLead', 'NaN'],
+    ['an endless score mean', 'scoreMean', '-Infinity'],
+    ['a point taken by a stone', 'move', 'Q16'],
+    ['a point off the board', 'move', 'T20'],
+    ['a column off the board', 'move', 'Z5'],
+  ] as const)('drops a candidate with %s and keeps the others, in the stored line too', (_n, key, value) => {
+    const line = withFirst(key, value);
+    const parsed = parseKataAnalyzeLine(line, played19, 'go');
+    const whole = parseKataAnalyzeLine(real, played19, 'go');
+    expect(parsed.variations.map((v) => v.vertex)).toEqual(whole.variations.slice(1).map((v) => v.vertex));
+    expect(parsed.variations.map((v) => v.order)).toEqual(whole.variations.slice(1).map((_, i) => i));
+    expect(parsed.line).not.toContain(first.join(' '));
+    // what is stored reads back as what was shown
+    expect(parseKataAnalyzeLine(parsed.line, played19, 'go')).toEqual(parsed);
+    expect(moveOf(parsed.line)).toBe(moveOf(segments[1]));
+  });
+
+  it('a line whose every candidate is impossible has none left', () => {
+    const line = segments.map((seg) => seg.replace(/ winrate \S+/, ' winrate 7.5')).join(' ');
+    expect(parseKataAnalyzeLine(line, played19, 'go').variations).toEqual([]);
+  });
+
+  it.each([
+    ['a share above 1', '1.5'],
+    ['a share that is not a number', 'NaN'],
+    ['an endless share', '1e309'],
+  ])('drops an ownership grid with %s, keeping the candidates', (_n, value) => {
+    const real9 = infoLines('t9.txt').find((l) => l.includes(' ownership '))!;
+    const line = real9.replace(/ ownership (\S+)/, ` ownership ${value}`);
+    const parsed = parseKataAnalyzeLine(line, played9, 'go');
+    expect(parsed.ownerships).toBeNull();
+    expect(parsed.variations).toEqual(parseKataAnalyzeLine(real9, played9, 'go').variations);
+    expect(parsed.line).not.toContain('ownership');
+  });
+
+  it('cuts a variation where it leaves the board', () => {
+    const [v] = parseKataAnalyzeLine('info move D4 visits 3 winrate 0.5 pv D4 E5 Z30 F6', b19, 'go').variations;
+    expect(v.moves).toEqual([b19.parseVertex('D4'), b19.parseVertex('E5')]);
   });
 });
 
