@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { AppStateLayer, AppStateStatus } from './index';
+import type { AppStateLayer, AppStateStatus } from './types';
 
 // react-native and react-native-web offer the same module, so one implementation serves both.
 export const appState: AppStateLayer = {

@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { BackHandlerLayer } from './index';
+import type { BackHandlerLayer } from './types';
 import { getLogger } from '../../core/logger';
 import { BackListeners } from './listeners';
 

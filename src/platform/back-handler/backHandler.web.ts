@@ -1,4 +1,4 @@
-import type { BackHandlerLayer, BackListener } from './index';
+import type { BackHandlerLayer, BackListener } from './types';
 import { getLogger } from '../../core/logger';
 import { BackListeners } from './listeners';
 

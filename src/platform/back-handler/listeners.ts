@@ -1,4 +1,4 @@
-import type { BackListener } from './index';
+import type { BackListener } from './types';
 
 // Shared bookkeeping of the platform implementations.
 export class BackListeners {

@@ -1,4 +1,4 @@
-import type { ClipboardLayer } from './index';
+import type { ClipboardLayer } from './types';
 
 const missing = (): never => {
   throw new Error('the clipboard is not on this platform');

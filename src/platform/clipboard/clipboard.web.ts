@@ -1,4 +1,4 @@
-import type { ClipboardLayer } from './index';
+import type { ClipboardLayer } from './types';
 
 // A page is told nothing when the clipboard changes elsewhere; it may have changed whenever the
 // page gets the focus back (the return to the page itself is the app-state change).

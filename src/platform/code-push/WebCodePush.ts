@@ -4,7 +4,7 @@ import {
   type DownloadProgressListener,
   type SyncOptions,
   type SyncStatusListener,
-} from './index';
+} from './types';
 import { parseManifest, sha256Hex, type UpdateManifest } from './manifest';
 import { verifyPackageSignature } from './signature';
 

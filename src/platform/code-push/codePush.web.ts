@@ -1,7 +1,7 @@
 import { backendHost, gameType, updatePublicKey } from '../../core/constants';
 import { getLogger } from '../../core/logger';
 import { deviceInfo } from '../device-info';
-import type { CodePushLayer } from './index';
+import type { CodePushLayer } from './types';
 import { WebCodePush } from './WebCodePush';
 import { installBundle } from './webInstall';
 

@@ -1,4 +1,4 @@
-import type { ExportedFile, FileExportLayer } from './index';
+import type { ExportedFile, FileExportLayer } from './types';
 
 /** Keeps the exported files in order; `fail` makes the next export fail. */
 export class FakeFileExport implements FileExportLayer {

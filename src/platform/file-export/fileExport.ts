@@ -1,4 +1,4 @@
-import type { FileExportLayer } from './index';
+import type { FileExportLayer } from './types';
 
 // The native file system and share sheet modules are not part of this build.
 export const fileExport: FileExportLayer = {

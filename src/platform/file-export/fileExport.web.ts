@@ -1,4 +1,4 @@
-import type { FileExportLayer } from './index';
+import type { FileExportLayer } from './types';
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);

@@ -1,2 +1,4 @@
+import type { InstallFocusRing } from './types';
+
 /** Phones draw no focus ring of their own: nothing to do. */
-export function installFocusRing(): void {}
+export const installFocusRing: InstallFocusRing = () => {};

@@ -1,3 +1,5 @@
+import type { InstallFocusRing } from './types';
+
 // The browser rings whatever has focus, also a dialog button focused for its first sight or
 // after a click. The ring is kept for keyboard use: a key press turns it on, a pointer press off.
 const MODE = 'data-keyboard-focus';
@@ -5,7 +7,7 @@ const STYLE = `html:not([${MODE}]) :focus { outline: none !important; }`;
 
 let installed = false;
 
-export function installFocusRing(doc: Document = document): void {
+export const installFocusRing: InstallFocusRing = (doc = document) => {
   if (installed) return;
   installed = true;
   const style = doc.createElement('style');
@@ -21,4 +23,4 @@ export function installFocusRing(doc: Document = document): void {
   );
   for (const type of ['pointerdown', 'mousedown', 'touchstart'])
     doc.addEventListener(type, () => root.removeAttribute(MODE), { capture: true, passive: true });
-}
+};

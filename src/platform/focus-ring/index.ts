@@ -1,2 +1,2 @@
-// Focus rings for keyboard use only: a press by finger or mouse shows none.
+export * from './types';
 export { installFocusRing } from './focusRing';

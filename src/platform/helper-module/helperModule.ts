@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 import { getLogger } from '../../core/logger';
-import type { HelperModuleLayer } from './index';
+import type { HelperModuleLayer } from './types';
 
 const log = getLogger('helper');
 

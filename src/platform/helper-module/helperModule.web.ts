@@ -1,5 +1,5 @@
 import { getLogger } from '../../core/logger';
-import type { HelperModuleLayer } from './index';
+import type { HelperModuleLayer } from './types';
 
 const log = getLogger('helper');
 

@@ -1,4 +1,4 @@
-import type { ImagePickerLayer } from './index';
+import type { ImagePickerLayer } from './types';
 
 // No picker module is linked into this build outside the web.
 const unavailable = (): Promise<never> => Promise.reject(new Error('no image picker on this platform'));

@@ -4,7 +4,7 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Area } from 'react-easy-crop';
-import { PICKER_CANCELLED, type ImagePickerLayer, type PickedImage, type PickerOptions } from './index';
+import { PICKER_CANCELLED, type ImagePickerLayer, type PickedImage, type PickerOptions } from './types';
 
 function cancelled(): Error {
   return Object.assign(new Error('the user cancelled'), { code: PICKER_CANCELLED });

@@ -1,5 +1,5 @@
 import { Keyboard } from 'react-native';
-import type { KeyboardEventName, KeyboardLayer } from './index';
+import type { KeyboardEventName, KeyboardLayer } from './types';
 import { KeyboardListeners } from './listeners';
 
 // Phone platforms: the system's keyboard events.

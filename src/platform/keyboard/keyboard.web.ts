@@ -1,5 +1,5 @@
 import { Keyboard } from 'react-native';
-import type { KeyboardLayer } from './index';
+import type { KeyboardLayer } from './types';
 import { KeyboardListeners } from './listeners';
 
 // A page learns of an on-screen keyboard only from the visual viewport shrinking

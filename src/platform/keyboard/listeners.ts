@@ -1,5 +1,5 @@
 import { getLogger } from '../../core/logger';
-import type { KeyboardEventName, KeyboardNotice } from './index';
+import type { KeyboardEventName, KeyboardNotice } from './types';
 
 const log = getLogger('keyboard');
 

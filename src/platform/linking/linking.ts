@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { LinkingLayer } from './index';
+import type { LinkingLayer } from './types';
 
 // react-native-web opens the address in a new tab without handing it our window.
 export const linking: LinkingLayer = {

@@ -1,4 +1,4 @@
-import type { OpenedFilesLayer } from './index';
+import type { OpenedFilesLayer } from './types';
 
 /** Opened files for tests: `initialURL` is the start file; `open` hands on a later one. */
 export class FakeOpenedFiles implements OpenedFilesLayer {

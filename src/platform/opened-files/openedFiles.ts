@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { OpenedFilesLayer } from './index';
+import type { OpenedFilesLayer } from './types';
 
 // On the phone the system opens a record file by starting the app with its address.
 export const openedFiles: OpenedFilesLayer = {

@@ -1,4 +1,4 @@
-import type { OpenedFilesLayer } from './index';
+import type { OpenedFilesLayer } from './types';
 
 // On the web a record file reaches the page two ways: an installed app opens it (the manifest's
 // file handlers, delivered through `launchQueue`), or the user drops it on the page. Each becomes

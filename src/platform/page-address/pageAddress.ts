@@ -1,4 +1,4 @@
-import type { PageAddressLayer } from './index';
+import type { PageAddressLayer } from './types';
 
 // A phone app is not opened at an address.
 export const pageAddress: PageAddressLayer = {

@@ -1,4 +1,4 @@
-import type { PageAddressLayer } from './index';
+import type { PageAddressLayer } from './types';
 
 export const pageAddress: PageAddressLayer = {
   path: () => (typeof window === 'undefined' ? null : window.location.pathname),

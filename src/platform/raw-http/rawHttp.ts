@@ -1,4 +1,4 @@
-import type { RawReply, RawRequest } from './index';
+import type { RawReply, RawRequest } from './types';
 
 // The platform's fetch delivers bytes on the phone and in the browser alike.
 export async function fetchRaw(url: string, request: RawRequest = {}): Promise<RawReply> {

@@ -1,4 +1,4 @@
-import type { LoadedSound, SoundPlayer } from './index';
+import type { LoadedSound, SoundPlayer } from './types';
 
 /** A player for tests: urls in `missing` fail to load, plays are counted by url. */
 export class FakeSoundPlayer implements SoundPlayer {

@@ -1,4 +1,4 @@
-import type { SoundPlayer } from './index';
+import type { SoundPlayer } from './types';
 
 // Platforms without a sound player of ours load nothing, so moves stay silent there.
 export const soundPlayer: SoundPlayer = {

@@ -1,4 +1,4 @@
-import type { LoadedSound, SoundPlayer } from './index';
+import type { LoadedSound, SoundPlayer } from './types';
 
 // Over HTMLAudioElement. A load that neither succeeds nor fails (a page that never
 // fetches media) gives up after a while, so that start-up never waits for it.

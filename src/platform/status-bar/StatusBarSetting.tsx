@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { statusBar, type StatusBarEntry, type StatusBarProps } from './index';
+import { statusBar } from './statusBar';
+import type { StatusBarEntry, StatusBarProps } from './types';
 
 // Declarative form of the stack: holds its entry while it is mounted.
 export function StatusBarSetting(props: StatusBarProps): null {

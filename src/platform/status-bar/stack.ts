@@ -1,4 +1,4 @@
-import type { StatusBarEntry, StatusBarProps } from './index';
+import type { StatusBarEntry, StatusBarProps } from './types';
 
 // Shared bookkeeping of the platform implementations.
 export class StatusBarStack {

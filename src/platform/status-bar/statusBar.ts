@@ -1,5 +1,5 @@
 import { StatusBar } from 'react-native';
-import type { StatusBarLayer, StatusBarProps } from './index';
+import type { StatusBarLayer, StatusBarProps } from './types';
 import { StatusBarStack } from './stack';
 
 // Phone platforms: apply what is in force after each change.

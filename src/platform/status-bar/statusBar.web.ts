@@ -1,4 +1,4 @@
-import type { StatusBarLayer } from './index';
+import type { StatusBarLayer } from './types';
 import { StatusBarStack } from './stack';
 
 // A page has no status bar: the stack is only kept, so that tests and the

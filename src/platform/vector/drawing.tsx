@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, G, Image, Path, Rect, Text } from 'react-native-svg';
-import type { DrawItem, DrawShape, DrawingLayerProps } from './index';
+import type { DrawItem, DrawShape, DrawingLayerProps } from './types';
 
 // The drawing layer as vector elements, one group per item: the vector view redraws only the
 // groups whose item changed.

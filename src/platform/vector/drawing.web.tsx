@@ -1,5 +1,5 @@
 import React from 'react';
-import type { DrawBox, DrawItem, DrawShape, DrawingLayerProps } from './index';
+import type { DrawBox, DrawItem, DrawShape, DrawingLayerProps } from './types';
 import { overlaps, planRedraw, type RedrawPlan } from './redrawPlan';
 
 // A drawing layer on one canvas at the screen's pixel density. A new item list repaints only

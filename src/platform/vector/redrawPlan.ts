@@ -1,4 +1,4 @@
-import type { DrawBox, DrawItem } from './index';
+import type { DrawBox, DrawItem } from './types';
 
 // Which parts of a drawing layer a new list of items dirties. Past a number of boxes one full
 // repaint is cheaper than many small ones.

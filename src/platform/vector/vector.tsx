@@ -9,7 +9,7 @@ import type {
   VectorPathProps,
   VectorPressableProps,
   VectorTextProps,
-} from './index';
+} from './types';
 
 const layerStyle = { position: 'absolute', left: 0, top: 0, overflow: 'visible' } as const;
 

@@ -8,7 +8,7 @@ import type {
   VectorPathProps,
   VectorPressableProps,
   VectorTextProps,
-} from './index';
+} from './types';
 
 // a layer draws past its own square (marks of the edge lines reach beyond it); whatever holds
 // it decides what is cut off, not the browser's default for inner drawings

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { WebViewProps } from './index';
+import type { WebViewProps } from './types';
 
 const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 

@@ -1,5 +1,5 @@
 import { backendHost } from '../../core/constants';
-import type { WeChatPayRequest, WeChatPayResult } from './index';
+import type { WeChatPayRequest, WeChatPayResult } from './types';
 
 // In a browser a payment goes to the development backend's stand-in of the payment page in a
 // window of its own, which reports back with postMessage.

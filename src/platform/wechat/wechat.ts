@@ -1,4 +1,4 @@
-import type { WeChatLayer } from './index';
+import type { WeChatLayer } from './types';
 
 // No WeChat SDK of ours on this platform (a phone build adds its own file over the SDK's
 // native module): nothing registers, and WeChat counts as not installed.

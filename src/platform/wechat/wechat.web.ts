@@ -1,4 +1,4 @@
-import type { WeChatLayer, WeChatRegistration } from './index';
+import type { WeChatLayer, WeChatRegistration } from './types';
 import { pay } from './webPay';
 
 // A browser has no WeChat app to hand requests to: the registration is only recorded, WeChat

@@ -1,0 +1,151 @@
+// Vector drawing for layers that change often (the board's analysis marks). The web version
+// writes the SVG elements straight to the page: the general vector library resolves styles
+// and props per element, which costs more than the drawing itself on every redraw.
+import type React from 'react';
+
+export interface VectorLayerProps {
+  width: number;
+  height: number;
+  viewBox?: string;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+/** Presentation values a group passes on to what it holds. */
+export interface VectorGroupProps {
+  transform?: string;
+  fill?: string;
+  fontFamily?: string;
+  textAnchor?: 'start' | 'middle' | 'end';
+  children?: React.ReactNode;
+}
+
+export interface VectorCircleProps {
+  cx: number;
+  cy: number;
+  r: number;
+  fill?: string;
+  fillOpacity?: number;
+  stroke?: string;
+  strokeWidth?: number;
+}
+
+export interface VectorPathProps {
+  d: string;
+  fill?: string;
+  fillOpacity?: number;
+  stroke?: string;
+  strokeWidth?: number;
+  strokeDasharray?: string;
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+  strokeLinecap?: 'butt' | 'round' | 'square';
+}
+
+export interface VectorTextProps {
+  x: number;
+  y: number;
+  fontSize: number;
+  fontFamily?: string;
+  textAnchor?: 'start' | 'middle' | 'end';
+  fill?: string;
+  children: string;
+}
+
+export interface VectorLineProps {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  stroke?: string;
+  strokeWidth?: number;
+}
+
+/**
+ * A vector drawing in the layout that takes presses: its view box is fitted at one uniform
+ * scale and centred, and a press on a shape inside a `VectorPressable` reports that one's id.
+ */
+export interface VectorCanvasProps {
+  width: number;
+  height: number;
+  viewBox?: string;
+  testID?: string;
+  onPressShape?: (pressId: string) => void;
+  children?: React.ReactNode;
+}
+
+export interface VectorPressableProps {
+  pressId: string;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+/** A box in layer units. */
+export interface DrawBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The shapes a drawing layer paints. Texts are centred on `x`; `y` is either their baseline or
+ * the middle of their line box (where a text of the layout would sit when centred in a box).
+ */
+export type DrawShape =
+  | { kind: 'image'; source: string; x: number; y: number; width: number; height: number }
+  | {
+      kind: 'circle';
+      cx: number;
+      cy: number;
+      r: number;
+      fill?: string;
+      fillOpacity?: number;
+      stroke?: string;
+      strokeWidth?: number;
+    }
+  /** a border inside the box, rounded outside by `radius` */
+  | {
+      kind: 'frame';
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      radius: number;
+      color: string;
+      weight: number;
+    }
+  | {
+      kind: 'text';
+      x: number;
+      y: number;
+      anchorY: 'baseline' | 'middle';
+      text: string;
+      fontSize: number;
+      fontFamily: string;
+      bold?: boolean;
+      fill: string;
+    }
+  /** many squares of one colour: `corners` holds the top-left x, y of each in turn */
+  | { kind: 'squares'; corners: readonly number[]; side: number; fill: string; fillOpacity: number };
+
+/**
+ * One thing drawn: its shapes stay inside `box`. The layer repaints only the boxes of items
+ * that came, went or changed; an item counts as unchanged while it is the same object.
+ */
+export interface DrawItem {
+  key: string;
+  box: DrawBox;
+  shapes: readonly DrawShape[];
+  /** an invisible box over the item for tests and automation (only in a browser driven by a
+      program): its test id, text, data- attributes and inner boxes by test id */
+  probe?: { testID: string; text?: string; data?: Readonly<Record<string, string>>; parts?: readonly string[] };
+}
+
+export interface DrawingLayerProps {
+  width: number;
+  height: number;
+  /** how far the drawing may reach past each side of the layer's box */
+  bleed?: number;
+  items: readonly DrawItem[];
+  testID?: string;
+}
