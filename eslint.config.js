@@ -1,7 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-import local from './lint/floors.js';
+import floors from './lint/floors.js';
+import circles from './lint/circles.js';
+
+const local = { rules: { ...floors.rules, ...circles.rules } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -28,5 +31,11 @@ export default tseslint.config(
     files: ['src/**', 'server/**', 'protocol/**', 'tests/**', 'e2e/**', 'bench/**'],
     plugins: { local },
     rules: { 'local/floors': 'error' },
+  },
+  {
+    // no import circle between files, anywhere
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/no-import-circle': 'error' },
   },
 );
