@@ -17,7 +17,7 @@ import type * as Model from '../src/model';
 import type * as Storage from '../src/services/GameStorage';
 import type * as Sqlite from '../src/platform/sqlite';
 import type * as Kv from '../src/platform/kv';
-import type * as KvFake from '../src/platform/kv/fake';
+import type * as KvFake from '../tests/fakes/kv';
 import type { OpenOptions, ResultSet, SQLiteDatabase, SQLValue } from '../src/platform/sqlite/types';
 
 const root = path.join(import.meta.dirname, '..');
@@ -110,7 +110,7 @@ export default async function bench(): Promise<void> {
     const storageModule = (await server.ssrLoadModule('/src/services/GameStorage.ts')) as typeof Storage;
     const sqlite = (await server.ssrLoadModule('/src/platform/sqlite/index.ts')) as typeof Sqlite;
     const kv = (await server.ssrLoadModule('/src/platform/kv/index.ts')) as typeof Kv;
-    const kvFake = (await server.ssrLoadModule('/src/platform/kv/fake.ts')) as typeof KvFake;
+    const kvFake = (await server.ssrLoadModule('/tests/fakes/kv.ts')) as typeof KvFake;
     kv.setKeyValueBackend(new kvFake.MemoryKeyValueStore());
 
     const text = buildRecord();

@@ -10,7 +10,7 @@ import { createServer } from 'vite';
 import type * as Model from '../src/model';
 import type * as Storage from '../src/services/GameStorage';
 import type * as Kv from '../src/platform/kv';
-import type * as KvFake from '../src/platform/kv/fake';
+import type * as KvFake from '../tests/fakes/kv';
 import type { OpenOptions, ResultSet, SQLiteDatabase, SQLValue } from '../src/platform/sqlite/types';
 
 const root = path.join(import.meta.dirname, '..');
@@ -78,7 +78,7 @@ export default async function bench(): Promise<void> {
     const model = (await server.ssrLoadModule('/src/model/index.ts')) as typeof Model;
     const storageModule = (await server.ssrLoadModule('/src/services/GameStorage.ts')) as typeof Storage;
     const kv = (await server.ssrLoadModule('/src/platform/kv/index.ts')) as typeof Kv;
-    const kvFake = (await server.ssrLoadModule('/src/platform/kv/fake.ts')) as typeof KvFake;
+    const kvFake = (await server.ssrLoadModule('/tests/fakes/kv.ts')) as typeof KvFake;
     kv.setKeyValueBackend(new kvFake.MemoryKeyValueStore());
 
     // both databases stay open and are timed in turns, so that both see the same load of the machine

@@ -1,6 +1,7 @@
 // The import floors of the app (see README, "Layout"). Each top-level folder of src/ has a rank; a
 // file may import from its own folder or from a folder ranked lower, never higher, so no cycle
-// between folders can form. src/ and server/ never import each other; both may use protocol/.
+// between folders can form. src/ and server/ never import each other; both may use protocol/; neither
+// src/ nor protocol/ reaches the tests, browser tests or benchmarks.
 // No import names a platform suffix: the bundler picks the `.web` sibling by itself.
 import path from 'node:path';
 
@@ -26,6 +27,8 @@ const rankOf = new Map(FOLDER_RANKS.map(([name], i) => [name, i]));
 const floorOf = new Map(FOLDER_RANKS);
 const SHELL_RANK = rankOf.get('app');
 const SUFFIX = /\.(web|native|ios|android)(\.[jt]sx?)?$/;
+
+const TEST_FOLDERS = ['tests', 'e2e', 'bench'];
 
 const ENTRY_FILES = /^(index|vite-env)(\.d)?(\.tsx?)?$/;
 
@@ -78,6 +81,9 @@ const floors = {
         context.report({ node, message: 'server/ never imports the app; shared types go in protocol/' });
       } else if (top === 'src' && targetTop === 'server') {
         context.report({ node, message: 'the app never imports server/; shared types go in protocol/' });
+      } else if ((top === 'src' || top === 'protocol') && TEST_FOLDERS.includes(targetTop)) {
+        // test doubles live in tests/, out of the app's build and type check
+        context.report({ node, message: `${top}/ never imports ${targetTop}/` });
       }
       if (fromFolder === null) return;
       const toFolder = srcFolder(target);

@@ -19,13 +19,13 @@ if (typeof window !== 'undefined') {
 
 // jsdom has no IndexedDB, where the protected store keeps its key: unit tests seal with a fake.
 if (typeof window !== 'undefined' && typeof indexedDB === 'undefined') {
-  const { useFakeSecureCipher } = await import('../src/platform/secure-store/fake');
+  const { useFakeSecureCipher } = await import('./fakes/secure-store');
   useFakeSecureCipher();
 }
 
 // jsdom has no workers or origin-private files: unit tests run the same SQL on SQLite in memory.
 if (typeof window !== 'undefined') {
-  const { useMemorySQLite } = await import('../src/platform/sqlite/fake');
+  const { useMemorySQLite } = await import('./fakes/sqlite');
   useMemorySQLite();
 }
 

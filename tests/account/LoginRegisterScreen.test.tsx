@@ -46,7 +46,7 @@ beforeAll(async () => {
   (window as unknown as { __VELMO_CONFIG__: object }).__VELMO_CONFIG__ = { backendHost: backend.url };
   // the setup file has loaded the deployment values already: load the app afresh
   vi.resetModules();
-  (await import('../../src/platform/secure-store/fake')).useFakeSecureCipher();
+  (await import('../fakes/secure-store')).useFakeSecureCipher();
   const screenModule = await import('../../src/account/LoginRegisterScreen');
   app = {
     LoginRegisterScreen: screenModule.LoginRegisterScreen,

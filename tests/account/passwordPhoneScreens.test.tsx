@@ -66,7 +66,7 @@ beforeAll(async () => {
   });
   (window as unknown as { __VELMO_CONFIG__: object }).__VELMO_CONFIG__ = { backendHost: backend.url };
   vi.resetModules();
-  (await import('../../src/platform/secure-store/fake')).useFakeSecureCipher();
+  (await import('../fakes/secure-store')).useFakeSecureCipher();
   app = {
     screens: await import('../../src/account/AccountFormScreens'),
     forms: await import('../../src/account/passwordPhoneForms'),

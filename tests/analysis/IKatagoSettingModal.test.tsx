@@ -5,7 +5,7 @@ import { IKatagoSettingModal } from '../../src/analysis/IKatagoSettingModal';
 import { Setting } from '../../src/services/Setting';
 import { keys } from '../../src/services/storage';
 import { setKeyValueBackend } from '../../src/platform/kv';
-import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { MemoryKeyValueStore } from '../fakes/kv';
 import { SEALED_PREFIX } from '../../src/platform/secure-store';
 
 function Host({ visible, onRequestClose }: { visible: boolean; onRequestClose: () => void }) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINE_HOST_CALLS } from '../../protocol/engineHost';
 import { base64OfUtf8, IkatagoClient, IkatagoProcess, IkatagoRunner } from '../../src/analysis/ikatago';
 import { setIkatagoPlatform } from '../../src/platform/ikatago';
-import { FakeIkatagoSdk } from '../../src/platform/ikatago/fake';
+import { FakeIkatagoSdk } from '../fakes/ikatago';
 
 let sdk: FakeIkatagoSdk;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { RunEndReason } from '../../protocol/engineHost';
-import { FakeIkatagoSdk } from '../../src/platform/ikatago/fake';
+import { FakeIkatagoSdk } from '../fakes/ikatago';
 import { ScriptedEngine } from '../../server/scripted-engine/engine';
 
 // An iKatago module whose runs are served by our scripted engine in this process, its output

@@ -43,6 +43,9 @@ tester.run('floors', local.rules.floors, {
     { filename: at('src/services/api.ts'), code: "import { a } from '../../server/backend/api';", errors: 1 },
     { filename: at('server/stack.ts'), code: "import { a } from '../src/core/constants';", errors: 1 },
     { filename: at('protocol/x.ts'), code: "import { a } from '../src/core/constants';", errors: 1 },
+    // nor do they reach the tests' doubles
+    { filename: at('src/services/Setting.ts'), code: "import { F } from '../../tests/fakes/kv';", errors: 1 },
+    { filename: at('protocol/x.ts'), code: "import type { P } from '../e2e/pages/setup';", errors: 1 },
     // dynamic imports and re-exports count
     { filename: at('src/core/logger.ts'), code: "const m = import('../i18n');", errors: 1 },
     { filename: at('src/model/index.ts'), code: "export * from '../ui/theme';", errors: 1 },

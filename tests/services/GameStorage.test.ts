@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameModel } from '../../src/model';
 import { openDatabase } from '../../src/platform/sqlite';
-import { MemorySQLiteDriver, useMemorySQLite } from '../../src/platform/sqlite/fake';
+import { MemorySQLiteDriver, useMemorySQLite } from '../fakes/sqlite';
 import { setSQLiteDriver } from '../../src/platform/sqlite';
 import { setKeyValueBackend } from '../../src/platform/kv';
-import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { MemoryKeyValueStore } from '../fakes/kv';
 import { GameStorage, CURRENT_STATE_KEY, type LocalSGF } from '../../src/services/GameStorage';
 import { sgfCodec } from '../../src/model/sgfCodec';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameType, gameType } from '../../src/core/constants';
 import { setKeyValueBackend } from '../../src/platform/kv';
-import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { MemoryKeyValueStore } from '../fakes/kv';
 import { SEALED_PREFIX } from '../../src/platform/secure-store';
 import { accentColorOfTheme, SettingStore } from '../../src/services/Setting';
 import { save } from '../../src/services/storage';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { startBackend } from '../../server/backend';
-import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { MemoryKeyValueStore } from '../fakes/kv';
 import { setKeyValueBackend } from '../../src/platform/kv';
 import { SEALED_PREFIX } from '../../src/platform/secure-store';
 

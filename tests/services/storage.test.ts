@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueBackend } from '../../src/platform/kv';
-import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { MemoryKeyValueStore } from '../fakes/kv';
 import { SEALED_PREFIX, secureStore } from '../../src/platform/secure-store';
 import { hasEntry, keys, load, loadString, save, saveString } from '../../src/services/storage';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameType } from '../../src/core/constants';
 import { setKeyValueBackend } from '../../src/platform/kv';
-import { MemoryKeyValueStore } from '../../src/platform/kv/fake';
+import { MemoryKeyValueStore } from '../fakes/kv';
 import { SettingStore } from '../../src/services/Setting';
 import { GoSettingModel, visibleRows, type Edition, type MenuItem } from '../../src/setting/goSetting';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blocker } from '../../src/ui/popups/Blocker';
 import { Dialog } from '../../src/ui/popups/Dialog';
 import type { AppStateLayer, AppStateStatus } from '../../src/platform/app-state';
-import { FakeClipboard } from '../../src/platform/clipboard/fake';
+import { FakeClipboard } from '../fakes/clipboard';
 import { SGFDetector, type SGFDetectorDeps } from '../../src/sgf/SGFDetector';
 import { isSGFText } from '../../src/sgf/fetchSGF';
 

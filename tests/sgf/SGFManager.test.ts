@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blocker } from '../../src/ui/popups/Blocker';
 import { GameModel } from '../../src/model';
-import { FakeFileExport } from '../../src/platform/file-export/fake';
-import { FakeOpenedFiles } from '../../src/platform/opened-files/fake';
+import { FakeFileExport } from '../fakes/file-export';
+import { FakeOpenedFiles } from '../fakes/opened-files';
 import { exportFileName, SGFManager } from '../../src/sgf/SGFManager';
 import { sgfCodec } from '../../src/model/sgfCodec';
 

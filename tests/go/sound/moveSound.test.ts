@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MoveSound } from '../../../src/go/sound/MoveSoundPlayer';
-import { FakeSoundPlayer } from '../../../src/platform/sound/fake';
+import { FakeSoundPlayer } from '../../fakes/sound';
 
 function setup(choice: string, missing: string[] = []) {
   const player = new FakeSoundPlayer(missing);

@@ -1,4 +1,4 @@
-import type { LoadedSound, SoundPlayer } from './types';
+import type { LoadedSound, SoundPlayer } from '../../src/platform/sound';
 
 /** A player for tests: urls in `missing` fail to load, plays are counted by url. */
 export class FakeSoundPlayer implements SoundPlayer {

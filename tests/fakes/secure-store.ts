@@ -1,5 +1,5 @@
-import { setSecureCipher } from './index';
-import type { SealCipher } from './types';
+import { setSecureCipher } from '../../src/platform/secure-store';
+import type { SealCipher } from '../../src/platform/secure-store';
 
 // For unit tests only: reversible, but never the plain text, and bound to its entry name like
 // the real cipher, so tests can see that nothing is written in the clear.

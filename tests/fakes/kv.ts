@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore } from '../../src/platform/kv';
 
 /** An in-memory key-value store whose reads or writes can be made to fail. */
 export class MemoryKeyValueStore implements KeyValueStore {

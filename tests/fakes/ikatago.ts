@@ -1,7 +1,7 @@
 // A scriptable stand-in for the iKatago module: records every call and lets a test
 // deliver a run's events.
-import type { EngineCallName } from '../../../protocol/engineHost';
-import type { EventSubscription, IkatagoPlatform, RunnerEvent } from './types';
+import type { EngineCallName } from '../../protocol/engineHost';
+import type { EventSubscription, IkatagoPlatform, RunnerEvent } from '../../src/platform/ikatago';
 
 export interface FakeCall {
   name: EngineCallName;

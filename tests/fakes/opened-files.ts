@@ -1,4 +1,4 @@
-import type { OpenedFilesLayer } from './types';
+import type { OpenedFilesLayer } from '../../src/platform/opened-files';
 
 /** Opened files for tests: `initialURL` is the start file; `open` hands on a later one. */
 export class FakeOpenedFiles implements OpenedFilesLayer {

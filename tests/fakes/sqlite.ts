@@ -1,5 +1,5 @@
-import type { OpenOptions, ResultSet, SQLiteDatabase, SQLiteDriver, SQLValue } from './types';
-import { setSQLiteDriver } from './index';
+import type { OpenOptions, ResultSet, SQLiteDatabase, SQLiteDriver, SQLValue } from '../../src/platform/sqlite';
+import { setSQLiteDriver } from '../../src/platform/sqlite';
 
 type BetterDatabase = import('better-sqlite3').Database;
 

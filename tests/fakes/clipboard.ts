@@ -1,4 +1,4 @@
-import type { ClipboardLayer } from './types';
+import type { ClipboardLayer } from '../../src/platform/clipboard';
 
 /** A clipboard for tests: `text` is what it holds; `change` tells the listeners. */
 export class FakeClipboard implements ClipboardLayer {

@@ -1,4 +1,4 @@
-import type { ExportedFile, FileExportLayer } from './types';
+import type { ExportedFile, FileExportLayer } from '../../src/platform/file-export';
 
 /** Keeps the exported files in order; `fail` makes the next export fail. */
 export class FakeFileExport implements FileExportLayer {
