@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 import { backendJson, nextPhone } from './panels-helpers';
 
 // The account screens against the development services: the forgotten password, the connect
 // account's password in the profile, and a billed engine run stopped from the balance screen.
-
-type Edition = 'go' | 'gomoku';
 
 /** The code the backend printed for the phone (the control route reads the same record). */
 async function printedCode(phone: string, type: string): Promise<string> {
@@ -61,7 +59,7 @@ async function connectAccounts(phone: string, password: string): Promise<Array<{
   return accounts;
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: a forgotten password is reset with the printed code, and the new one logs in`, async ({ page }) => {
     const phone = nextPhone();
     await registerThroughBackend(phone, 'old-password');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './stack';
+import { test, expect, EDITIONS } from './stack';
 import { bestCircles, boardSettled, loginThroughApp, openApp } from './panels-helpers';
 
 // The winrate graph and the variation list on the home screen, with the scripted engine of
@@ -34,7 +34,7 @@ async function startAnalysis(page: Page): Promise<void> {
   await expect(page.getByTestId('toolbar-status')).toHaveText(/^\d+ v\/s$/, { timeout: 30_000 });
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test.describe(edition, () => {
     test('the winrate graph follows the moves played and a drag moves the board', async ({ page }) => {
       test.setTimeout(120_000);

@@ -1,4 +1,4 @@
-import { test, expect, nextPhone, stack } from './stack';
+import { test, expect, nextPhone, stack, EDITIONS, type Edition } from './stack';
 import type { Page } from '@playwright/test';
 
 async function post(p: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -32,14 +32,14 @@ async function view(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await page.locator('#view').textContent()) ?? '{}');
 }
 
-async function open(page: Page, edition: 'go' | 'gomoku', account: { u: string; p: string; t?: string }) {
+async function open(page: Page, edition: Edition, account: { u: string; p: string; t?: string }) {
   const q = new URLSearchParams(account as Record<string, string>);
   await page.goto(`${stack().apps[edition]}/e2e/pages/engine.html?${q}`);
   await page.waitForFunction(() => (window as unknown as { engineTestReady?: boolean }).engineTestReady === true);
 }
 
 test.describe('analysis against the engine host', () => {
-  for (const edition of ['go', 'gomoku'] as const) {
+  for (const edition of EDITIONS) {
     test(`${edition}: reaches analyzing, the node gets VELMO, auto analysis steps through the game`, async ({
       page,
     }) => {

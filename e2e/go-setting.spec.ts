@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './stack';
+import { test, expect, EDITIONS } from './stack';
 import { loginThroughApp, openApp } from './panels-helpers';
 
 // The options screen from the drawer: its engine rows per edition, and the interface choices
@@ -27,7 +27,7 @@ async function homeImages(page: Page): Promise<string> {
   );
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: the options screen changes the board theme and the move method, and the board follows`, async ({
     page,
   }) => {

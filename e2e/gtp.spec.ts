@@ -1,10 +1,10 @@
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS } from './stack';
 import { backendJson, nextPhone, registerOnBackend } from './panels-helpers';
 
 // The GTP console at its own address: its own account, the engine on the engine host, a typed
 // command and its answer in the log.
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: the console starts the engine, sends "name" and shows the answer`, async ({ page }) => {
     test.setTimeout(90_000);
     const phone = nextPhone();

@@ -1,9 +1,9 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 
 // The about screen and the web pages, each page served by the edition's own site.
 
-async function openApp(page: Page, edition: 'go' | 'gomoku'): Promise<void> {
+async function openApp(page: Page, edition: Edition): Promise<void> {
   await page.goto(stack().apps[edition]);
   const agree = page.getByTestId('terms-agree');
   await agree.click();
@@ -23,7 +23,7 @@ async function loadedPage(page: Page, name: string, address: string): Promise<Fr
   return page.frameLocator(`[data-testid="${name}-web-view"]`);
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test.describe(`web pages, ${edition} edition`, () => {
     const site = (): string => stack().sites![edition];
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { nextPhone, stack } from './stack';
+import { nextPhone, stack, type Edition } from './stack';
 
 export { nextPhone };
 
@@ -31,7 +31,7 @@ export async function registerOnBackend(phone = nextPhone(), password = 'passwor
 }
 
 /** Agrees to the terms on a fresh page of the given edition. */
-export async function openApp(page: Page, edition: 'go' | 'gomoku' = 'go', path = ''): Promise<void> {
+export async function openApp(page: Page, edition: Edition = 'go', path = ''): Promise<void> {
   await page.goto(stack().apps[edition] + path);
   const agree = page.getByTestId('terms-agree');
   await agree.click();

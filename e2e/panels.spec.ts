@@ -1,13 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 
 // The analysis display panel and the game tree viewer in the home screen's panel area, on
 // records the app reopens from its database (put there through the storage test page).
-
-const editions = ['go', 'gomoku'] as const;
-type Edition = (typeof editions)[number];
 
 const analysedGo = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/analysed19.sgf'), 'utf8');
 
@@ -74,7 +71,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-for (const edition of editions) {
+for (const edition of EDITIONS) {
   test(`${edition}: the analysis panel changes what the candidates on the board show`, async ({ page }) => {
     await seedRecord(page, edition, edition === 'go' ? analysedGo : analysedGomoku, 2);
     await page.goto(stack().apps[edition]);

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 import { backendJson, nextPhone } from './panels-helpers';
 
 // Recharge through the app against the development backend and its stand-in of the payment
 // page: the user confirms, cancels or closes the page that the WeChat call opens.
-
-type Edition = 'go' | 'gomoku';
 
 /** A registered user; resolves with the token of a login of the user's own. */
 async function registeredUser(phone: string, password: string): Promise<string> {
@@ -74,7 +72,7 @@ async function payAndOpenPage(page: Page): Promise<Page> {
 
 const appName = { go: 'Velmo围棋', gomoku: 'Velmo五子棋' };
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test.describe(`recharge, ${edition} edition`, () => {
     test('20 yuan through the payment page: 充值成功!, then the new balance and its credit record', async ({
       page,

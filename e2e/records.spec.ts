@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
-
-type Edition = 'go' | 'gomoku';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -37,7 +35,7 @@ async function useDetected(page: Page): Promise<void> {
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: a copied record is offered on return, loaded with "使用", and the clipboard emptied`, async ({
     page,
   }) => {
@@ -99,7 +97,7 @@ async function dropFile(page: Page, name: string, bytes: Buffer): Promise<void> 
   await page.dispatchEvent('#root', 'drop', { dataTransfer });
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: a dropped .sgf file in GB2312 opens with its players`, async ({ page }) => {
     await openApp(page, edition);
     await dropFile(page, 'final.sgf', fs.readFileSync(path.join(import.meta.dirname, 'fixtures/gb2312.sgf')));
@@ -163,7 +161,7 @@ async function openMoreMenu(page: Page, item: string): Promise<void> {
   await page.getByTestId(`action-menu-item-${item}`).click();
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: export downloads the open game as "YYYY-MM-DDTHHmmss.sgf"`, async ({ page }) => {
     await openApp(page, edition);
     await copyAndReturn(page, '(;GM[1]FF[4]SZ[15]PB[黑棋手]PW[白棋手];B[hh]C[妙手];W[ii])');
@@ -183,7 +181,7 @@ for (const edition of ['go', 'gomoku'] as const) {
 /** A row of the history screen by its title. */
 const historyRow = (page: Page, title: string) => page.getByTestId('history-row').filter({ hasText: title });
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: history lists two games; open the older, rename it, delete one, clear all`, async ({ page }) => {
     test.setTimeout(90_000);
     await openApp(page, edition);

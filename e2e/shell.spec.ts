@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 
 async function agreeToTerms(page: Page): Promise<void> {
   const dialog = page.getByTestId('terms-dialog');
@@ -8,7 +8,7 @@ async function agreeToTerms(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test.describe(`shell, ${edition} edition`, () => {
     test('starts on the home route without a header, behind the terms dialog', async ({ page }) => {
       await page.goto(stack().apps[edition]);
@@ -51,7 +51,7 @@ for (const edition of ['go', 'gomoku'] as const) {
 }
 
 test.describe('over-the-air update service in the browser', () => {
-  const page = (edition: 'go' | 'gomoku') => `${stack().apps[edition]}/e2e/pages/code-push.html`;
+  const page = (edition: Edition) => `${stack().apps[edition]}/e2e/pages/code-push.html`;
   const label = (p: Page) => p.evaluate(() => localStorage.getItem('velmo.codePush.installedLabel'));
   const run = (p: Page) => p.evaluate(() => (window as unknown as { runSync(): Promise<string> }).runSync());
 

@@ -3,6 +3,7 @@ import { test as base } from '@playwright/test';
 import type { StackInfo } from '../protocol/stack';
 
 export type { StackInfo };
+export { EDITIONS, type Edition } from '../protocol/edition';
 
 export function stack(): StackInfo {
   const raw = process.env.VELMO_STACK;

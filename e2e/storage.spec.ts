@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS } from './stack';
 
 const RECORDS = {
   go: [
@@ -20,7 +20,7 @@ async function openPage(page: Page, url: string): Promise<void> {
 
 const totalRecords = (page: Page) => page.evaluate(() => window.storagePage.totalRecords());
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test.describe(`${edition} edition`, () => {
     test('a game saved in the browser database is recovered after a reload', async ({ page }) => {
       const url = `${stack().apps[edition]}/e2e/pages/storage.html`;

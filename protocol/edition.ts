@@ -1,2 +1,4 @@
 /** The two editions built from the same sources. */
-export type Edition = 'go' | 'gomoku';
+export const EDITIONS = ['go', 'gomoku'] as const;
+
+export type Edition = (typeof EDITIONS)[number];

@@ -1,12 +1,10 @@
+import type { Edition } from '../../protocol/edition';
 import { deployment } from './deployment';
 
-export const GameType = { go: 'go', gomoku: 'gomoku' } as const;
-export type GameType = (typeof GameType)[keyof typeof GameType];
+export const GameType = { go: 'go', gomoku: 'gomoku' } as const satisfies Record<Edition, Edition>;
+export type GameType = Edition;
 
-export interface GameTypePair<T> {
-  go: T;
-  gomoku: T;
-}
+export type GameTypePair<T> = Record<Edition, T>;
 
 /** The edition of this build, fixed when it is built. */
 export const gameType: GameType = deployment.gameType;

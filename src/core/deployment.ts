@@ -3,10 +3,8 @@
 // build can be pointed at development services on any port.
 import type { Edition } from '../../protocol/edition';
 
-export type GameType = Edition;
-
 export interface DeploymentConfig {
-  gameType: GameType;
+  gameType: Edition;
   backendHost: string;
   webHost: string;
   engineHost: string;
@@ -27,9 +25,9 @@ const runtime: Partial<DeploymentConfig> =
     (window as unknown as { __VELMO_CONFIG__?: Partial<DeploymentConfig> }).__VELMO_CONFIG__) ||
   {};
 
-const buildGameType: GameType = env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
+const buildGameType: Edition = env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
 // the development stack serves each edition's web pages from a site of its own
-const runtimeWebHost = (runtime as { webHosts?: Partial<Record<GameType, string>> }).webHosts?.[buildGameType];
+const runtimeWebHost = (runtime as { webHosts?: Partial<Record<Edition, string>> }).webHosts?.[buildGameType];
 
 export const deployment: DeploymentConfig = {
   gameType: buildGameType,

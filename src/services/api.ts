@@ -1,4 +1,5 @@
 import { selectByGameType } from '../core/constants';
+import type { Edition } from '../../protocol/edition';
 import { httpClient } from './http';
 
 /** Ids are kept as the backend sends them; callers compare them for equality. */
@@ -37,7 +38,7 @@ export interface CreditRecord {
 }
 
 export interface UsageRecord {
-  engineType?: 'go' | 'gomoku';
+  engineType?: Edition;
   duration: number;
   share: boolean;
   finished: boolean;

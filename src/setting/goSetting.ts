@@ -1,6 +1,7 @@
 // The options screen's logic: which rows it shows for the edition and the engine kind, the
 // texts of their values, and what each choice writes into the settings store.
 import { makeObservable, observable } from 'mobx';
+import type { Edition } from '../../protocol/edition';
 import { t } from '../i18n';
 import type {
   BoardLineWeight,
@@ -13,8 +14,6 @@ import type {
   MakeMoveMethod,
   MakeMoveSound,
 } from '../services/Setting';
-
-export type Edition = 'go' | 'gomoku';
 
 export type GoSettingRow =
   | 'engineType'

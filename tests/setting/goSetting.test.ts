@@ -3,7 +3,8 @@ import { gameType } from '../../src/core/constants';
 import { setKeyValueBackend } from '../../src/platform/kv';
 import { MemoryKeyValueStore } from '../fakes/kv';
 import { SettingStore } from '../../src/services/Setting';
-import { GoSettingModel, visibleRows, type Edition, type MenuItem } from '../../src/setting/goSetting';
+import type { Edition } from '../../protocol/edition';
+import { GoSettingModel, visibleRows, type MenuItem } from '../../src/setting/goSetting';
 
 const ENGINE = ['engineType', 'engineTypeDesc'];
 const UI_GO = [
@@ -45,7 +46,7 @@ interface Harness {
   pushes: Array<[string, object | undefined]>;
 }
 
-function harness(edition: Edition = gameType as Edition): Harness {
+function harness(edition: Edition = gameType): Harness {
   const menus: MenuItem[][] = [];
   const dialogs: string[] = [];
   const pushes: Array<[string, object | undefined]> = [];
