@@ -5,7 +5,12 @@ import { ActionMenu, type ActionMenuItem } from '../../ui/popups/ActionMenu';
 import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
 import { Setting, type HeatmapDisplayType } from '../../services/Setting';
-import type { GameInfoConfiguration, GameInfoValues } from '../gameInfo/gameInfoForm';
+import {
+  boardSizeText,
+  openingConfiguration,
+  type GameInfoConfiguration,
+  type GameInfoValues,
+} from '../gameInfo/gameInfoForm';
 import type { GameInfo, GameModel } from '../../model';
 import { getRuleDisplayName } from '../../model/rules';
 
@@ -76,26 +81,16 @@ export class AnalysisSettingPanel {
   }
 
   popupConfigureCurrentGameInfoModal = (): void => {
-    // the Gomoku engine cannot follow a change of rule while it runs
-    if (gameType === 'gomoku' && this.analysis.analysisStarted) {
-      void Dialog.popup({ detail: t('go.turn_off_analyzer_first') });
-      return;
-    }
-    const info = this.gameInfo;
-    this.currentGameInfo = {
-      size: info.size.length > 0 ? String(info.size[0]) : undefined,
-      rule: info.rule,
-      komi: info.komi,
-    };
+    const configuration = openingConfiguration(this.gameInfo, this.analysis.analysisStarted);
+    if (!configuration) return;
+    this.currentGameInfo = configuration;
     this.configureCurrentGameInfoModalVisible = true;
   };
 
   configureCurrentGameInfo = ({ size, rule, komi }: GameInfoValues): void => {
     this.configureCurrentGameInfoModalVisible = false;
     if (gameType === 'gomoku') {
-      const info = this.gameInfo;
-      const current = info.size.length > 0 ? String(info.size[0]) : '';
-      if (size !== current) {
+      if (size !== (boardSizeText(this.gameInfo) ?? '')) {
         void Dialog.popup({ detail: t('go.cannot_change_board_size_gomoku') });
         return;
       }

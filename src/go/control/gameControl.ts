@@ -6,7 +6,7 @@ import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
 import type { GameInfo, GameModel } from '../../model';
 import { playMoveSound } from '../sound/moveSound';
-import type { GameInfoConfiguration, GameInfoValues } from '../gameInfo/gameInfoForm';
+import { openingConfiguration, type GameInfoConfiguration, type GameInfoValues } from '../gameInfo/gameInfoForm';
 
 /** What the bar needs of the stack navigator. */
 export interface ControlNavigation {
@@ -84,17 +84,9 @@ export class GameControl {
   };
 
   popupConfigureNewGameInfoModal = (): void => {
-    // the Gomoku engine cannot follow a change of board size while it runs
-    if (gameType === 'gomoku' && Analyzer.analysisStarted) {
-      void Dialog.popup({ detail: t('go.turn_off_analyzer_first') });
-      return;
-    }
-    const info = this.gameInfo;
-    this.currentGameInfo = {
-      size: info.size.length > 0 ? String(info.size[0]) : undefined,
-      rule: info.rule,
-      komi: info.komi,
-    };
+    const configuration = openingConfiguration(this.gameInfo, Analyzer.analysisStarted);
+    if (!configuration) return;
+    this.currentGameInfo = configuration;
     this.configureNewGameInfoModalVisible = true;
   };
 

@@ -1,6 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import { gameType, selectByGameType } from '../../core/constants';
+import { t } from '../../i18n';
+import type { GameInfo } from '../../model';
 import { getRuleDisplayName } from '../../model/rules';
+import { Dialog } from '../../ui/popups/Dialog';
 
 /** What a form opens on; any member may be missing, size and komi may be numbers. */
 export interface GameInfoConfiguration {
@@ -50,6 +53,24 @@ export function formRows(isNew: boolean): { sizes: FormItem[] | null; rules: For
     rules: lines.map((line) => line.map((value) => ({ value, label: getRuleDisplayName(value) }))),
     komis: go ? items(GO_KOMIS) : null,
   };
+}
+
+/** A game's board size as the form holds it: the first number of its size list, absent without one. */
+export function boardSizeText(info: GameInfo): string | undefined {
+  return info.size.length > 0 ? String(info.size[0]) : undefined;
+}
+
+/**
+ * What a form opens on for the current game, or null when it may not open: the Gomoku engine
+ * cannot follow a change of board size or rule while it runs, so there the user is asked to stop
+ * the analysis first.
+ */
+export function openingConfiguration(info: GameInfo, analysisStarted: boolean): GameInfoConfiguration | null {
+  if (gameType === 'gomoku' && analysisStarted) {
+    void Dialog.popup({ detail: t('go.turn_off_analyzer_first') });
+    return null;
+  }
+  return { size: boardSizeText(info), rule: info.rule, komi: info.komi };
 }
 
 function textOr(value: string | number | null | undefined, fallback: string): string {
