@@ -5,8 +5,8 @@ import { observer } from 'mobx-react';
 import { ActionMenu } from '../ui/popups/ActionMenu';
 import { Blocker } from '../ui/popups/Blocker';
 import { Dialog } from '../ui/popups/Dialog';
-import { colors, commonStyles } from '../ui/theme';
-import { ModalButton, ModalButtonBar, ModalPanel } from '../ui/widgets/ModalPanel';
+import { colors } from '../ui/theme';
+import { ModalForm, ModalFormRow } from '../ui/widgets/ModalForm';
 import { BottomSafeAreaView } from '../ui/widgets/SafeAreaViews';
 import { Text } from '../ui/widgets/Text';
 import { TextField } from '../ui/widgets/TextField';
@@ -20,7 +20,6 @@ import { ConnectPasswordEntry, registeredAtText, UserProfileStore, type ProfileD
 import { userProfileStyles } from './userProfileStyles';
 
 const styles = userProfileStyles.userProfileScreen;
-const formStyles = commonStyles.form;
 const MASKED_PASSWORD = '******';
 
 export interface ConnectAccountItemProps {
@@ -89,14 +88,10 @@ export const ChangeConnectAccountPasswordModal = observer(
   class ChangeConnectAccountPasswordModal extends React.Component<ChangeConnectAccountPasswordModalProps> {
     readonly entry = new ConnectPasswordEntry();
 
-    componentDidMount(): void {
-      if (this.props.visible) this.entry.opened();
-    }
-
-    componentDidUpdate(previous: ChangeConnectAccountPasswordModalProps): void {
+    private open = (): void => {
       // every opening starts with an empty entry
-      if (this.props.visible && !previous.visible) this.entry.opened();
-    }
+      this.entry.opened();
+    };
 
     dismiss = (): void => {
       this.props.onRequestClose();
@@ -112,29 +107,29 @@ export const ChangeConnectAccountPasswordModal = observer(
     render(): React.ReactNode {
       const { entry } = this;
       return (
-        <ModalPanel visible={this.props.visible} onRequestClose={this.dismiss} testID="connect-password-modal">
-          <View style={formStyles.container}>
-            <View style={formStyles.titleContainer}>
-              <Text style={formStyles.title}>{t('setting.user_profile.change_connect_account_password_title')}</Text>
-            </View>
-            <View style={formStyles.row}>
-              <TextField
-                testID="connect-password-input"
-                value={entry.password}
-                placeholder={t('setting.user_profile.connect_account_password')}
-                autoCapitalize="none"
-                secureTextEntry
-                invalid={entry.passwordInvalid}
-                onChangeText={entry.setPassword}
-                onFocus={entry.resetPasswordInvalid}
-              />
-            </View>
-          </View>
-          <ModalButtonBar>
-            <ModalButton testID="connect-password-cancel" title={t('general.action.cancel')} onPress={this.dismiss} />
-            <ModalButton testID="connect-password-ok" title={t('general.action.ok')} onPress={this.confirm} />
-          </ModalButtonBar>
-        </ModalPanel>
+        <ModalForm
+          visible={this.props.visible}
+          title={t('setting.user_profile.change_connect_account_password_title')}
+          onOpen={this.open}
+          onRequestClose={this.dismiss}
+          onConfirm={this.confirm}
+          testID="connect-password-modal"
+          cancelTestID="connect-password-cancel"
+          okTestID="connect-password-ok"
+        >
+          <ModalFormRow>
+            <TextField
+              testID="connect-password-input"
+              value={entry.password}
+              placeholder={t('setting.user_profile.connect_account_password')}
+              autoCapitalize="none"
+              secureTextEntry
+              invalid={entry.passwordInvalid}
+              onChangeText={entry.setPassword}
+              onFocus={entry.resetPasswordInvalid}
+            />
+          </ModalFormRow>
+        </ModalForm>
       );
     }
   },

@@ -10,4 +10,5 @@ export * from './icons';
 export * from './Pagination';
 export * from './DarkStatusBar';
 export * from './ModalPanel';
+export * from './ModalForm';
 export { widgetStyles, switchTravel, type IconStyle } from './styles';

@@ -1,7 +1,14 @@
 import React from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keyboardLift, ModalButton, ModalButtonBar, ModalPanel } from '../../../src/ui/widgets';
+import {
+  keyboardLift,
+  ModalButton,
+  ModalButtonBar,
+  ModalForm,
+  ModalFormRow,
+  ModalPanel,
+} from '../../../src/ui/widgets';
 import { backHandler } from '../../../src/platform/back-handler';
 import { Setting } from '../../../src/services/Setting';
 import { colors, setActiveColor } from '../../../src/ui/theme';
@@ -115,5 +122,68 @@ describe('ModalPanel', () => {
     unmount();
     expect(backHandler.press()).toBe(false);
     expect(onRequestClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('ModalForm', () => {
+  function form(visible: boolean, handlers: Partial<React.ComponentProps<typeof ModalForm>> = {}) {
+    return (
+      <ModalForm
+        visible={visible}
+        title="标题"
+        desc="说明"
+        onRequestClose={() => {}}
+        onConfirm={() => {}}
+        testID="f"
+        cancelTestID="f-cancel"
+        okTestID="f-ok"
+        {...handlers}
+      >
+        <ModalFormRow label="名称">
+          <ModalButton testID="row-control" title="控件" />
+        </ModalFormRow>
+      </ModalForm>
+    );
+  }
+
+  it('shows the title, the line under it, the rows, then 取消 and 确定', () => {
+    render(form(true));
+    expect(screen.getByTestId('f').textContent).toBe('标题说明名称控件取消确定');
+  });
+
+  it('starts afresh at each opening, not at mount nor while it stays open', () => {
+    const onOpen = vi.fn();
+    const { rerender } = render(form(true, { onOpen }));
+    rerender(form(true, { onOpen }));
+    expect(onOpen).not.toHaveBeenCalled();
+    rerender(form(false, { onOpen }));
+    rerender(form(true, { onOpen }));
+    rerender(form(true, { onOpen }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    rerender(form(false, { onOpen }));
+    rerender(form(true, { onOpen }));
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
+  it('取消 and the back key ask to close, 确定 confirms; the form never hides itself', () => {
+    const onRequestClose = vi.fn();
+    const onConfirm = vi.fn();
+    render(form(true, { onRequestClose, onConfirm }));
+    press('f-cancel');
+    act(() => {
+      backHandler.press();
+    });
+    expect(onRequestClose).toHaveBeenCalledTimes(2);
+    expect(onConfirm).not.toHaveBeenCalled();
+    press('f-ok');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('f')).toBeTruthy();
+  });
+
+  it('the OK title takes the given colour type', () => {
+    setActiveColor(colors.active2);
+    render(form(true, { okType: 'active' }));
+    expect(textColor('f-ok')).toBe(rgb.active2);
+    expect(textColor('f-cancel')).toBe(rgb.primary);
   });
 });
