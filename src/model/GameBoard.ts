@@ -1,5 +1,5 @@
 import GoBoard from '@sabaki/go-board';
-import { parseCompressedVertices, parseVertex as parseSgfVertex } from '@sabaki/sgf/src/helper.js';
+import { parseCompressedVertices, parseVertex as parseSgfVertex } from './sgfHelpers';
 import type { GameNode, NodeId, Sign, Vertex } from './types';
 import { vertexKey } from './types';
 import { textToVertex, vertexToText } from './vertexText';
@@ -98,7 +98,7 @@ export function moveOf(node: GameNode, size: number): { sign: Sign; vertex: Vert
   const value = (sign === 1 ? data.B : data.W)[0] ?? '';
   // B[] is always a pass; B[tt] too on boards up to 19 lines
   if (value === '' || (value === 'tt' && size <= 19)) return { sign, vertex: null };
-  const vertex = parseSgfVertex(value) as Vertex;
+  const vertex = parseSgfVertex(value);
   if (vertex[0] < 0 || vertex[1] < 0 || vertex[0] >= size || vertex[1] >= size) return { sign, vertex: null };
   return { sign, vertex };
 }
@@ -108,7 +108,7 @@ function setupVertices(values: string[] | undefined): Vertex[] {
   const result: Vertex[] = [];
   for (const value of values) {
     if (value === '') continue;
-    for (const vertex of parseCompressedVertices(value)) result.push(vertex as Vertex);
+    result.push(...parseCompressedVertices(value));
   }
   return result;
 }

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import GoBoard from '@sabaki/go-board';
-import { stringifyVertex as stringifySgfVertex } from '@sabaki/sgf/src/helper.js';
+import { stringifyVertex as stringifySgfVertex } from './sgfHelpers';
 import { gameType, selectByGameType } from '../core/constants';
 import { getLogger } from '../core/logger';
 import { decode, parse, SGFError } from './sgfCodec';

@@ -60,19 +60,3 @@ declare module '@sabaki/immutable-gametree/src/Draft.js' {
     removeProperty(id: number, property: string): boolean;
   }
 }
-
-declare module '@sabaki/sgf/src/helper.js' {
-  export function escapeString(input: string): string;
-  export function unescapeString(input: string): string;
-  export function parseDates(input: string): number[][] | null;
-  export function stringifyDates(dates: number[][]): string;
-  export function parseVertex(input: string): [number, number];
-  export function stringifyVertex(vertex: [number, number]): string;
-  export function parseCompressedVertices(input: string): [number, number][];
-}
-
-declare module '@sabaki/sgf' {
-  export * from '@sabaki/sgf/src/helper.js';
-  export function parse(text: string, options?: { getId?: () => number }): unknown[];
-  export function stringify(nodes: unknown, options?: { linebreak?: string; indent?: string }): string;
-}

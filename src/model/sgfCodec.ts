@@ -6,7 +6,7 @@ import {
   stringifyDates,
   stringifyVertex,
   unescapeString,
-} from '@sabaki/sgf/src/helper.js';
+} from './sgfHelpers';
 import { nextNodeId } from './ids';
 import type { GameNode, NodeId } from './types';
 
