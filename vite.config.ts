@@ -11,9 +11,6 @@ const gameType = process.env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
 const alias = [
   { find: /^react-native$/, replacement: path.join(root, 'src/platform/rn/shim.ts') },
   { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
-  // @sabaki/sgf pulls these in for its own decoding; we decode with TextDecoder
-  { find: /^iconv-lite$/, replacement: path.join(root, 'src/platform/rn/empty.ts') },
-  { find: /^jschardet$/, replacement: path.join(root, 'src/platform/rn/empty.ts') },
 ];
 
 // Test-only pages live in e2e/pages; they are built only for the browser tests.
