@@ -1,106 +1,31 @@
 import React from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { startBackend, type Backend } from '../../server/backend';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { press, type, useScreenHarness } from '../screenHarness';
 
 // The forgotten-password, change-of-phone and change-of-password screens against a real
-// development backend on a free port; the app is loaded once its address is configured.
+// development backend.
 
 // every case waits on real password hashing or a first render: room for a busy machine
 vi.setConfig({ testTimeout: 20_000 });
 
-let backend: Backend;
 const requests: string[] = [];
-let app: {
-  screens: typeof import('../../src/account/AccountFormScreens');
-  forms: typeof import('../../src/account/passwordPhoneForms');
-  Blocker: typeof import('../../src/ui/popups/Blocker').Blocker;
-  Store: typeof import('../../src/services/Store').Store;
-};
-let phoneSeq = 13710000000;
-const nextPhone = (): string => String(phoneSeq++);
-
-async function backendCall(
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(backend.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-const codeFor = async (phone: string, type: string): Promise<string> =>
-  String((await backendCall(`/__control/code?phone=${phone}&type=${type}`)).json.code);
-
-async function registeredUser(password = 'password1'): Promise<{ phone: string; token: string }> {
-  const phone = nextPhone();
-  await backendCall('/api/cluster/account/send-code', { phone, type: 'register' });
-  const verificationCode = await codeFor(phone, 'register');
-  const reply = await backendCall('/api/cluster/account/register', { phone, password, verificationCode });
-  expect(reply.status).toBe(200);
-  return { phone, token: String(reply.json.token) };
-}
-
-/** A logged-in session in the app's store, with its first connect account made. */
-async function loggedIn(): Promise<{ phone: string; token: string }> {
-  const user = await registeredUser();
-  const login = await backendCall('/api/cluster/account/login', { phone: user.phone, password: 'password1' });
-  await act(() => app.Store.handleLogin(login.json));
-  expect(app.Store.connectAccounts).toHaveLength(1);
-  return { phone: user.phone, token: String(login.json.token) };
-}
-
-beforeAll(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  backend = await startBackend({
-    port: 0,
-    dbFile: ':memory:',
-    testControl: true,
-    log: (line) => requests.push(line),
-  });
-  (window as unknown as { __VELMO_CONFIG__: object }).__VELMO_CONFIG__ = { backendHost: backend.url };
-  vi.resetModules();
-  (await import('../fakes/secure-store')).useFakeSecureCipher();
-  app = {
+const h = useScreenHarness({
+  load: async () => ({
     screens: await import('../../src/account/AccountFormScreens'),
     forms: await import('../../src/account/passwordPhoneForms'),
-    Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
-    Store: (await import('../../src/services/Store')).Store,
-  };
-  // loading the app afresh takes a while on a busy machine
-}, 30_000);
-
-afterAll(async () => {
-  await backend?.close();
+  }),
+  requestLog: (line) => requests.push(line),
+  firstPhone: 13710000000,
 });
-
-afterEach(() => {
-  app.Blocker.dismiss();
-  app.Store.logout();
-  cleanup();
-});
-
-const type = (testID: string, text: string): void => {
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-};
-const press = (testID: string): void => {
-  fireEvent.click(screen.getByTestId(testID));
-};
-const boxShows = async (text: string): Promise<void> => {
-  await vi.waitFor(() => expect(app.Blocker.data.visible && app.Blocker.data.message).toBe(text), { timeout: 5000 });
-};
+const { nextPhone, codeFor, registeredUser, loggedIn, boxShows } = h;
+const backendCall = h.call;
 
 type ScreenName = 'ForgetPasswordScreen' | 'ChangePhoneScreen' | 'ChangePasswordScreen';
 
 function open(name: ScreenName) {
   const navigation = { setOptions: vi.fn(), goBack: vi.fn(), push: vi.fn() };
-  const Screen = app.screens[name];
+  const Screen = h.app.screens[name];
   render(<Screen navigation={navigation} />);
   return navigation;
 }
@@ -143,7 +68,7 @@ const cases: Case[] = [
           const login = await backendCall('/api/cluster/account/login', { phone, password: 'new-password' });
           expect(login.status).toBe(200);
           // nobody is logged in by a reset
-          expect(app.Store.me.id).toBeUndefined();
+          expect(h.app.Store.me.id).toBeUndefined();
         },
       };
     },
@@ -177,8 +102,8 @@ const cases: Case[] = [
           type('account-code', await codeFor(newPhone, 'change_phone'));
         },
         check: async () => {
-          expect(app.Store.me.phone).toBe(newPhone);
-          expect(app.Store.connectAccounts.map((a) => a.connectUsername)).toEqual([`vl-${newPhone}`]);
+          expect(h.app.Store.me.phone).toBe(newPhone);
+          expect(h.app.Store.connectAccounts.map((a) => a.connectUsername)).toEqual([`vl-${newPhone}`]);
         },
       };
     },
@@ -200,7 +125,7 @@ const cases: Case[] = [
     submitTitle: '修改密码',
     prepare: async () => {
       const { phone } = await loggedIn();
-      const token = app.Store.me.token;
+      const token = h.app.Store.me.token;
       return {
         fill: async () => {
           type('account-old-password', 'password1');
@@ -209,7 +134,7 @@ const cases: Case[] = [
         check: async () => {
           expect((await backendCall('/api/cluster/account/login', { phone, password: 'password2' })).status).toBe(200);
           // the session and its token stay
-          expect(app.Store.me.token).toBe(token);
+          expect(h.app.Store.me.token).toBe(token);
         },
       };
     },
@@ -234,7 +159,7 @@ describe.each(cases)('$screen', (c) => {
     await boxShows(c.success);
     await check();
     expect(navigation.goBack).not.toHaveBeenCalled();
-    act(() => app.Blocker.dismiss());
+    act(() => h.app.Blocker.dismiss());
     await vi.waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
   });
 
@@ -245,7 +170,7 @@ describe.each(cases)('$screen', (c) => {
     const before = typed();
     press('account-submit');
     await boxShows(c.submitRefusalText);
-    act(() => app.Blocker.dismiss());
+    act(() => h.app.Blocker.dismiss());
     expect(navigation.goBack).not.toHaveBeenCalled();
     // what was typed stays, and the form can be sent again
     expect(typed()).toEqual(before);
@@ -273,7 +198,7 @@ describe.each(cases)('$screen', (c) => {
 describe('the change of phone and the connect accounts', () => {
   it('asks the backend in order: the change, the user, the list, the deletion, the new account', async () => {
     await loggedIn();
-    const [old] = app.Store.connectAccounts;
+    const [old] = h.app.Store.connectAccounts;
     const newPhone = nextPhone();
     open('ChangePhoneScreen');
     type('account-phone', newPhone);
@@ -299,12 +224,12 @@ describe('the change of phone and the connect accounts', () => {
 
   it('recreates nothing once another user has logged in meanwhile', async () => {
     const first = await loggedIn();
-    const session = app.Store.session;
-    app.Store.logout();
+    const session = h.app.Store.session;
+    h.app.Store.logout();
     const second = await loggedIn();
     const before = (await backendCall('/api/cluster/account/connectAccount', undefined, second.token)).json;
     requests.length = 0;
-    await app.forms.changePhoneForm.afterSubmit!(session);
+    await h.app.forms.changePhoneForm.afterSubmit!(session);
     expect(requests.filter((l) => l.includes('/api/'))).toEqual([]);
     expect((await backendCall('/api/cluster/account/connectAccount', undefined, second.token)).json).toEqual(before);
     expect(first.phone).not.toBe(second.phone);

@@ -1,79 +1,41 @@
 import React from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { startBackend, type Backend } from '../../server/backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { press, useScreenHarness } from '../screenHarness';
 
-// The screen talks to a real development backend; only WeChat is stood in for. The app
-// modules are loaded once the backend's address is in the runtime configuration.
+// The screen talks to a real development backend; only WeChat is stood in for.
 
-let backend: Backend;
-let app: {
-  PayScreen: typeof import('../../src/setting/PayScreen').PayScreen;
-  Blocker: typeof import('../../src/ui/popups/Blocker').Blocker;
-  wechat: typeof import('../../src/platform/wechat').wechat;
-  config: typeof import('../../src/services/http').config;
-};
-let phoneSeq = 13500000000;
-
-async function post(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(backend.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const h = useScreenHarness({
+  load: async () => ({
+    PayScreen: (await import('../../src/setting/PayScreen')).PayScreen,
+    wechat: (await import('../../src/platform/wechat')).wechat,
+  }),
+  firstPhone: 13500000000,
+});
 
 async function logIn(): Promise<string> {
-  const phone = String(phoneSeq++);
-  await post('/api/cluster/account/send-code', { phone, type: 'register' });
-  const code = ((await (await fetch(`${backend.url}/__control/code?phone=${phone}`)).json()) as { code: string }).code;
-  const user = await post('/api/cluster/account/register', { phone, password: 'password1', verificationCode: code });
-  app.config.token = String(user.token);
-  return String(user.token);
+  const { token } = await h.registeredUser();
+  h.app.config.token = token;
+  return token;
 }
 
 async function balanceOf(token: string): Promise<number> {
-  const res = await fetch(`${backend.url}/api/cluster/balance`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${h.backend.url}/api/cluster/balance`, { headers: { authorization: `Bearer ${token}` } });
   return ((await res.json()) as { remainingBalance: number }).remainingBalance;
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  backend = await startBackend({ dbFile: ':memory:', testControl: true, log: () => {}, requestLog: false });
-  (window as unknown as { __VELMO_CONFIG__: object }).__VELMO_CONFIG__ = { backendHost: backend.url };
-  vi.resetModules();
-  app = {
-    PayScreen: (await import('../../src/setting/PayScreen')).PayScreen,
-    Blocker: (await import('../../src/ui/popups/Blocker')).Blocker,
-    wechat: (await import('../../src/platform/wechat')).wechat,
-    config: (await import('../../src/services/http')).config,
-  };
-  // loading the app afresh takes long on a busy machine
-}, 60_000);
-
-afterAll(async () => {
-  await backend?.close();
-});
-
 afterEach(() => {
-  act(() => app.Blocker.dismiss());
-  app.config.token = '';
-  vi.restoreAllMocks();
-  cleanup();
+  // WeChat's stand-in goes; the harness keeps the expected warnings quiet
+  const { pay } = h.app.wechat;
+  if (vi.isMockFunction(pay)) pay.mockRestore();
 });
 
 function openScreen(onPaySuccess = vi.fn()) {
   const navigation = { setOptions: vi.fn(), goBack: vi.fn(), push: vi.fn() };
-  render(<app.PayScreen navigation={navigation} route={{ params: { onPaySuccess } }} />);
+  render(<h.app.PayScreen navigation={navigation} route={{ params: { onPaySuccess } }} />);
   return { navigation, onPaySuccess };
 }
 
-const press = (testID: string): void => {
-  act(() => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-};
 const typeAmount = (text: string): void => {
   act(() => {
     fireEvent.change(screen.getByTestId('custom-amount-input'), { target: { value: text } });
@@ -138,11 +100,11 @@ describe('PayScreen payment', { timeout: 20_000 }, () => {
     const token = await logIn();
     const requests: Record<string, unknown>[] = [];
     // the user confirms on the payment page, which tells the backend as the real page does
-    vi.spyOn(app.wechat, 'pay').mockImplementation(async (request) => {
+    vi.spyOn(h.app.wechat, 'pay').mockImplementation(async (request) => {
       requests.push(request);
-      const confirm = await fetch(`${backend.url}/wxpay/confirm`, {
+      const confirm = await fetch(`${h.backend.url}/wxpay/confirm`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', origin: backend.url },
+        headers: { 'content-type': 'application/json', origin: h.backend.url },
         body: JSON.stringify({ prepayid: request.prepayid }),
       });
       expect(confirm.status).toBe(200);
@@ -156,12 +118,12 @@ describe('PayScreen payment', { timeout: 20_000 }, () => {
     expect(requests[0]).not.toHaveProperty('timestamp');
     // the provider's notice arrives a moment later, while the app polls
     await vi.waitFor(() => expect(screen.getByText('支付状态获取中……')).toBeTruthy());
-    await vi.waitFor(() => expect(app.Blocker.data.visible && app.Blocker.data.message).toBe('充值成功!'), {
+    await vi.waitFor(() => expect(h.app.Blocker.data.visible && h.app.Blocker.data.message).toBe('充值成功!'), {
       timeout: 5000,
     });
     expect(screen.queryByText('支付状态获取中……')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
-    act(() => app.Blocker.dismiss());
+    act(() => h.app.Blocker.dismiss());
     await vi.waitFor(() => expect(onPaySuccess).toHaveBeenCalledTimes(1));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await balanceOf(token)).toBe(20);
@@ -169,7 +131,7 @@ describe('PayScreen payment', { timeout: 20_000 }, () => {
 
   it('shows 支付失败 when WeChat reports a cancel, and 关闭 hides the mask', async () => {
     await logIn();
-    vi.spyOn(app.wechat, 'pay').mockResolvedValue({ errCode: -2 });
+    vi.spyOn(h.app.wechat, 'pay').mockResolvedValue({ errCode: -2 });
     const { onPaySuccess } = openScreen();
     press('pay-button');
     await vi.waitFor(() => expect(screen.getByText('支付失败')).toBeTruthy());
@@ -180,10 +142,10 @@ describe('PayScreen payment', { timeout: 20_000 }, () => {
 
   it('shows the server error when the order cannot be created, and starts no flow', async () => {
     // nobody logged in: the backend refuses the order
-    const pay = vi.spyOn(app.wechat, 'pay');
+    const pay = vi.spyOn(h.app.wechat, 'pay');
     openScreen();
     press('pay-button');
-    await vi.waitFor(() => expect(app.Blocker.data.visible && app.Blocker.data.message).toBe('服务器连接出错'));
+    await vi.waitFor(() => expect(h.app.Blocker.data.visible && h.app.Blocker.data.message).toBe('服务器连接出错'));
     expect(pay).not.toHaveBeenCalled();
     expect(screen.queryByTestId('payment-mask')).toBeNull();
   });
