@@ -2,7 +2,7 @@
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
-import fs from 'node:fs';
+import { testPages } from './e2e/pageShell.js';
 
 const root = import.meta.dirname;
 const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -13,21 +13,9 @@ const alias = [
   { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
 ];
 
-// Test-only pages live in e2e/pages; they are built only for the browser tests.
-function testPages(): Record<string, string> {
-  if (process.env.VELMO_TEST_PAGES !== '1') return {};
-  const dir = path.join(root, 'e2e/pages');
-  if (!fs.existsSync(dir)) return {};
-  return Object.fromEntries(
-    fs
-      .readdirSync(dir)
-      .filter((f) => f.endsWith('.html'))
-      .map((f) => [`test-${path.basename(f, '.html')}`, path.join(dir, f)]),
-  );
-}
-
 export default defineConfig((): UserConfig => ({
-  plugins: [react()],
+  // test-only pages (e2e/pages) are built only for the browser tests and benches
+  plugins: [react(), ...(process.env.VELMO_TEST_PAGES === '1' ? [testPages(root)] : [])],
   envPrefix: 'VELMO_',
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -46,7 +34,7 @@ export default defineConfig((): UserConfig => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      input: { main: path.join(root, 'index.html'), ...testPages() },
+      input: { main: path.join(root, 'index.html') },
     },
   },
   worker: { format: 'es' },

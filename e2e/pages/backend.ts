@@ -1,10 +1,12 @@
 // Test page: the session store and the account API on their own, with the real key-value store,
 // the real protected store and the development backend.
-import './setup';
+import { textLine } from './setup';
 import { toJS } from 'mobx';
 import * as api from '../../src/services/api';
 import { config } from '../../src/services/http';
 import { Store } from '../../src/services/Store';
+
+const status = textLine('status', 'loading');
 
 const session = {
   api,
@@ -34,5 +36,5 @@ declare global {
 
 void Store.init().then(() => {
   window.session = session;
-  document.getElementById('status')!.textContent = 'ready';
+  status.textContent = 'ready';
 });

@@ -1,5 +1,8 @@
 // Runs the app's over-the-air update service against the development backend.
 import { codePush, SyncStatus } from '../../src/platform/code-push';
+import { textLine } from './setup';
+
+const status = textLine('status', 'loading');
 
 const texts = {
   title: 'T',
@@ -21,4 +24,4 @@ async function runSync(): Promise<string> {
 }
 
 (window as unknown as { runSync: typeof runSync }).runSync = runSync;
-document.getElementById('status')!.textContent = 'ready';
+status.textContent = 'ready';

@@ -1,13 +1,13 @@
 // Test page: the Analyzer against the real engine host, on a short game. The account comes
 // in the query (u, p, and t for the shared engine); the page shows state and VELMO.
-import './setup';
+import { textLine } from './setup';
 import { autorun } from 'mobx';
 import { Analyzer, AnalyzerState } from '../../src/analysis/Analyzer';
 import { gameType } from '../../src/core/constants';
 import gameModel from '../../src/model';
 
 const params = new URLSearchParams(location.search);
-const view = document.getElementById('view')!;
+const view = textLine('view', 'loading');
 
 function render(): void {
   const tree = gameModel.tree;

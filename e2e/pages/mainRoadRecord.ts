@@ -1,5 +1,5 @@
 // Test page: reads back the records the app wrote into the browser's database.
-import './setup';
+import { textLine } from './setup';
 import gameModel from '../../src/model';
 import gameStorage from '../../src/services/GameStorage';
 
@@ -10,6 +10,7 @@ declare global {
 }
 
 const state = { ready: false, error: null as string | null };
+const status = textLine('status', 'loading');
 
 window.recordPage = {
   get ready() {
@@ -30,9 +31,9 @@ void (async () => {
     await gameModel.init();
     await gameStorage.init();
     state.ready = true;
-    document.getElementById('status')!.textContent = 'ready';
+    status.textContent = 'ready';
   } catch (error) {
     state.error = error instanceof Error ? error.message : String(error);
-    document.getElementById('status')!.textContent = `error: ${state.error}`;
+    status.textContent = `error: ${state.error}`;
   }
 })();

@@ -1,5 +1,5 @@
 // Test page: the game model and its storage alone, on the browser's own SQLite database.
-import './setup';
+import { textLine } from './setup';
 import { autorun } from 'mobx';
 import gameModel from '../../src/model';
 import gameStorage from '../../src/services/GameStorage';
@@ -24,6 +24,9 @@ declare global {
 }
 
 const state = { ready: false, error: null as string | null };
+const status = textLine('status', 'loading');
+const gameName = textLine('game-name', '', '棋局: ');
+const moveNo = textLine('move-no', '', '手数: ');
 
 window.storagePage = {
   get ready() {
@@ -69,8 +72,8 @@ window.storagePage = {
 let reviewText = '';
 
 autorun(() => {
-  document.getElementById('game-name')!.textContent = gameModel.getGameInfo().gameName;
-  document.getElementById('move-no')!.textContent = String(gameModel.currentMoveNo);
+  gameName.textContent = gameModel.getGameInfo().gameName;
+  moveNo.textContent = String(gameModel.currentMoveNo);
 });
 
 void (async () => {
@@ -79,9 +82,9 @@ void (async () => {
     await gameStorage.init();
     await gameStorage.recover();
     state.ready = true;
-    document.getElementById('status')!.textContent = 'ready';
+    status.textContent = 'ready';
   } catch (error) {
     state.error = error instanceof Error ? error.message : String(error);
-    document.getElementById('status')!.textContent = 'error: ' + state.error;
+    status.textContent = 'error: ' + state.error;
   }
 })();
