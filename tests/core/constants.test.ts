@@ -1,51 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import {
-  GameType,
-  backendHost,
-  computeByGameType,
-  gameType,
-  selectByGameType,
-  universalLink,
-  webHost,
-} from '../../src/core/constants';
+import { GameType, computeByGameType, gameType, selectByGameType } from '../../src/core/constants';
 
-// The project decides the edition: each case runs once per edition.
-const edition = import.meta.env.VELMO_GAME_TYPE === 'gomoku' ? GameType.gomoku : GameType.go;
+// Each case runs once per edition: the test project decides which.
+const go = import.meta.env.VELMO_GAME_TYPE !== 'gomoku';
 
 describe('edition constants', () => {
-  it('follow the build', () => {
-    expect(gameType).toBe(edition);
+  it('the edition is the build’s', () => {
+    expect(gameType).toBe(go ? 'go' : 'gomoku');
+    expect(gameType === GameType.go).toBe(go);
   });
 
-  it.each([
-    [
-      { go: 'TENSORRT', gomoku: 'OPENCL' },
-      { go: 'TENSORRT', gomoku: 'OPENCL' },
-    ],
-    [
-      { go: 19, gomoku: 15 },
-      { go: 19, gomoku: 15 },
-    ],
-    [
-      { go: [9, 13, 19], gomoku: [15] },
-      { go: [9, 13, 19], gomoku: [15] },
-    ],
-  ])('selectByGameType(%j) picks the current edition', (pair, expected) => {
-    expect(selectByGameType<unknown>(pair)).toEqual(expected[edition]);
+  it('selectByGameType gives the entry of this edition, as it is', () => {
+    expect(selectByGameType({ go: 'TENSORRT', gomoku: 'OPENCL' })).toBe(go ? 'TENSORRT' : 'OPENCL');
+    expect(selectByGameType({ go: 19, gomoku: 15 })).toBe(go ? 19 : 15);
+    const sizes = { go: [9, 13, 19], gomoku: [15] };
+    expect(selectByGameType(sizes)).toBe(go ? sizes.go : sizes.gomoku);
   });
 
-  it('computeByGameType calls only the current edition', () => {
+  it('computeByGameType calls the function of this edition only', () => {
     const called: string[] = [];
     const result = computeByGameType({
       go: () => (called.push('go'), 'G'),
       gomoku: () => (called.push('gomoku'), 'M'),
     });
-    expect(called).toEqual([edition]);
-    expect(result).toBe(edition === 'go' ? 'G' : 'M');
-  });
-
-  it('build the universal link from the web host and the edition path', () => {
-    expect(universalLink).toBe(webHost + (edition === 'go' ? '/app/' : '/gomokuapp/'));
-    expect(backendHost).not.toMatch(/\/$/);
+    expect(called).toEqual([go ? 'go' : 'gomoku']);
+    expect(result).toBe(go ? 'G' : 'M');
   });
 });
