@@ -54,7 +54,7 @@ for (const edition of EDITIONS) {
   });
 }
 
-test('"取消" keeps the clipboard; a lone root is not offered', async ({ page }) => {
+test('"取消" keeps the clipboard', async ({ page }) => {
   await openApp(page);
   await copyAndReturn(page, '(;GM[1]SZ[19];B[pd])');
   const dialog = page.getByTestId('dialog');
@@ -63,6 +63,31 @@ test('"取消" keeps the clipboard; a lone root is not offered', async ({ page }
   await expect(dialog).toBeHidden();
   expect(await clipboardText(page)).toBe('(;GM[1]SZ[19];B[pd])');
   await expect(page.getByTestId('board-point-15-3')).toHaveCount(0);
+});
+
+test('a lone root is not offered', async ({ page }) => {
+  // counts the app's reads of the clipboard, so the test knows when the lone root was looked at
+  await page.addInitScript(() => {
+    const clipboard = navigator.clipboard;
+    const read = clipboard.readText.bind(clipboard);
+    const w = window as unknown as { clipboardReads: number };
+    w.clipboardReads = 0;
+    clipboard.readText = async () => {
+      const text = await read();
+      w.clipboardReads++;
+      return text;
+    };
+  });
+  await openApp(page);
+  const reads = () => page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads);
+  const before = await reads();
+  await copyAndReturn(page, '(;GM[1]FF[4]SZ[19]PB[孤]KM[7.5])');
+  await expect.poll(reads).toBeGreaterThan(before);
+  // the next record is the first one offered: had the lone root been, "使用" would load it instead
+  await copyAndReturn(page, '(;GM[1]FF[4]SZ[19]AB[dd])');
+  await useDetected(page);
+  await expect(page.getByTestId('board-point-3-3')).toBeVisible();
+  await expect(page.getByTestId('control-player-black')).not.toContainText('孤');
 });
 
 test('a copied share link loads the record from the platform', async ({ page }) => {
