@@ -44,8 +44,9 @@ test.describe('popups in the browser', () => {
 
     await page.getByTestId('open-busy').click();
     await expect(page.getByText('处理中…')).toBeVisible();
+    // the key is delivered before the press returns; a close would show in the store at once
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => window.popupsPage.busyShown())).toBe(true);
     await expect(page.getByText('处理中…')).toBeVisible();
     await page.evaluate(() => window.popupsPage.finishBusy());
     await expect(page.getByTestId('result')).toHaveText('busy:done');

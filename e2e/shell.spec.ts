@@ -19,13 +19,17 @@ for (const edition of EDITIONS) {
     });
 
     test('stores the consent, and a reload does not ask again', async ({ page }) => {
+      // the start checks ask for the version record only once the consent step is past
+      const versionAsked = () => page.waitForRequest((r) => r.url().includes(`/api/misc/app/${edition}/version`));
       await page.goto(stack().apps[edition]);
+      const agreed = versionAsked();
       await agreeToTerms(page);
+      await agreed;
       expect(await page.evaluate(() => localStorage.getItem('termsAgreed'))).toBe('true');
+      const reloaded = versionAsked();
       await page.reload();
       await expect(page.getByTestId('home-screen')).toBeVisible();
-      // the checks run on focus; give them the time they take before looking
-      await page.waitForTimeout(1000);
+      await reloaded;
       await expect(page.getByTestId('terms-dialog')).toHaveCount(0);
     });
 

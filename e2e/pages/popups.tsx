@@ -20,7 +20,11 @@ import {
 
 declare global {
   interface Window {
-    popupsPage: { finishBusy(): void };
+    popupsPage: {
+      finishBusy(): void;
+      /** Whether the blocker holds its busy panel, whatever its fade shows. */
+      busyShown(): boolean;
+    };
   }
 }
 
@@ -37,6 +41,7 @@ const state = makeAutoObservable({
 let finishBusy: (() => void) | null = null;
 window.popupsPage = {
   finishBusy: () => finishBusy?.(),
+  busyShown: () => Blocker.data.visible && Blocker.data.loading,
 };
 
 async function openDialog(): Promise<void> {

@@ -119,7 +119,6 @@ describe('analysis over the engine host', () => {
     for (let i = 0; i < 50 && !analyzer._engineSyncer?.engine; i++) await Promise.resolve();
     expect(analyzer._engineSyncer?.engine).toBeTruthy();
     await analyzer.stopAnalysis();
-    await new Promise((r) => setTimeout(r, 300));
     void analyzer.startAnalysis(account, {});
     await until('analysis data', () => analyzer.analysisDataRecieved);
     await analyzer.stopAnalysis();
@@ -129,12 +128,13 @@ describe('analysis over the engine host', () => {
     const { model, analyzer } = setup();
     const before = getCapturedLog().length;
     await analyzer.startAnalysis({ username: user.connectUsername, password: 'wrong-password-77' }, {});
-    await new Promise((r) => setTimeout(r, 300));
+    const logged = (): string => getCapturedLog().slice(before).join('\n');
+    // the host's refusal has come back and switched the analysis off
+    await until('the refusal', () => logged().includes('engine login refused') && !analyzer.analysisStarted);
+    expect(analyzer.state).toBe(AnalyzerState.stopped);
     expect(analyzer.analysisDataRecieved).toBe(false);
     expect(model.tree!.root.data.VELMO).toBeUndefined();
-    const log = getCapturedLog().slice(before).join('\n');
-    expect(log).toContain('engine login refused');
-    expect(log).not.toContain('wrong-password-77');
+    expect(logged()).not.toContain('wrong-password-77');
     await analyzer.stopAnalysis();
   }, 15_000);
 });
