@@ -6,6 +6,7 @@ import { Dialog } from '../../src/ui/popups/Dialog';
 import { Setting } from '../../src/services/Setting';
 import { loadString, saveString } from '../../src/services/storage';
 import { DEDICATED_TIPS_KEY, SHARED_TIPS_KEY } from '../../src/analysis/toolbar/engineTips';
+import { autoScale } from '../../src/ui/theme';
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -79,5 +80,38 @@ describe('EngineTypeSelector', () => {
     expect(Setting.engineType).toBe('ikatago');
     expect(screen.getByText('自定义iKatago')).toBeTruthy();
     expect(Dialog.data.visible).toBe(false);
+  });
+
+  // what a segment shows: its layer, its opacity, and the label space it gives up to a neighbour
+  const look = (kind: string) => {
+    const style = getComputedStyle(screen.getByTestId(`engine-${kind}`));
+    return { z: style.zIndex, opacity: style.opacity, left: style.paddingLeft, right: style.paddingRight };
+  };
+  const trim = `${autoScale(76)}px`;
+  const top = { z: '3', opacity: '1', left: '0px', right: '0px' };
+  const below = (opacity: string, z: string, side?: 'left' | 'right') => ({
+    z,
+    opacity,
+    left: side === 'left' ? trim : '0px',
+    right: side === 'right' ? trim : '0px',
+  });
+
+  it.each([
+    ['shared', { shared: top, dedicated: below('0.6', '2', 'left'), ikatago: below('0.5', '1', 'left') }],
+    ['dedicated', { shared: below('0.5', '1', 'right'), dedicated: top, ikatago: below('0.5', '1', 'left') }],
+    ['ikatago', { shared: below('0.5', '1', 'right'), dedicated: below('0.6', '2', 'right'), ikatago: top }],
+  ] as const)('with %s chosen: the chosen on top, the others under it with their labels clear of it', (kind, looks) => {
+    Setting.setIKatagoSetting({ username: 'u', password: 'p', platform: 'all' });
+    Setting.setEngineType(kind);
+    render(<EngineTypeSelector navigation={{ push }} />);
+    expect(getComputedStyle(screen.getByTestId('engine-type-selector')).width).toBe(`${autoScale(210)}px`);
+    for (const [segment, expected] of Object.entries(looks)) expect(look(segment), segment).toEqual(expected);
+  });
+
+  it('without a custom setting the box is narrower and the two segments stack the same way', () => {
+    render(<EngineTypeSelector navigation={{ push }} />);
+    expect(getComputedStyle(screen.getByTestId('engine-type-selector')).width).toBe(`${autoScale(170)}px`);
+    expect(look('shared')).toEqual(top);
+    expect(look('dedicated')).toEqual(below('0.6', '2', 'left'));
   });
 });
