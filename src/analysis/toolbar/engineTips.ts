@@ -1,3 +1,4 @@
+import type { Edition } from '../../../protocol/edition';
 import { t } from '../../i18n';
 
 // One-time tips of the two engine kinds of the selector. A tips entry holding any text means
@@ -7,7 +8,7 @@ export const SHARED_TIPS_KEY = 'home.dontShowSharedEngineTipsKey';
 export const DEDICATED_TIPS_KEY = 'home.dontShowDedicatedEngineTipsKey';
 
 export interface EngineTipsDeps {
-  gameType: 'go' | 'gomoku';
+  gameType: Edition;
   loadString(key: string): Promise<string | null | undefined>;
   saveString(key: string, value: string): Promise<unknown>;
   popupDialog(options: {

@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+import type { Edition } from '../../../protocol/edition';
 import { t } from '../../i18n';
 import { GTP_MAX_WIDTH } from '../../model/vertexText';
 
@@ -22,7 +23,7 @@ export interface ToolbarAnalysisOptions {
 }
 
 export interface ToolbarDeps {
-  gameType: 'go' | 'gomoku';
+  gameType: Edition;
   session: {
     readonly me: { id?: unknown; token?: string };
     readonly selectedConnectAccount?: { connectUsername: string; connectPassword: string } | null;

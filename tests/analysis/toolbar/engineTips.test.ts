@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Edition } from '../../../protocol/edition';
 import {
   DEDICATED_TIPS_KEY,
   SHARED_TIPS_KEY,
@@ -7,7 +8,7 @@ import {
   type EngineTipsDeps,
 } from '../../../src/analysis/toolbar/engineTips';
 
-function fakeTips(answer: string | undefined, stored: Record<string, string> = {}, gameType: 'go' | 'gomoku' = 'go') {
+function fakeTips(answer: string | undefined, stored: Record<string, string> = {}, gameType: Edition = 'go') {
   const store = { ...stored };
   const navigate = vi.fn();
   const deps: EngineTipsDeps = {

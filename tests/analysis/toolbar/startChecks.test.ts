@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Edition } from '../../../protocol/edition';
 import {
   AnalysisToolbarStore,
   BALANCE_TIMEOUT_MS,
@@ -9,7 +10,7 @@ import {
 type Kind = 'shared' | 'dedicated' | 'ikatago';
 
 interface FakeOptions {
-  gameType?: 'go' | 'gomoku';
+  gameType?: Edition;
   loggedIn?: boolean;
   connect?: boolean;
   kind?: Kind;
