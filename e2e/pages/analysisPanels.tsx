@@ -15,7 +15,7 @@ import { gradeOf, parseKataAnalyzeLine, type AnalysisBoard, type AnalysisInfo } 
 import { WinrateGraph } from '../../src/analysis/winrate/WinrateGraph';
 import { VariationList } from '../../src/analysis/variation/VariationList';
 import { gameType } from '../../src/core/constants';
-import { graphContainerHeight } from '../../src/ui/homeStyles';
+import { graphContainerHeight } from '../../src/ui/panelSizes';
 import { gtpBoardOf, longAnalysedRecord, manyCandidatesLine } from './boardRecords';
 import {
   findBestCells,

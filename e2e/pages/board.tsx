@@ -19,7 +19,7 @@ import { gradeOf, parseKataAnalyzeLine, type AnalysisInfo } from '../../src/anal
 import { gameType } from '../../src/core/constants';
 import analysed19 from '../fixtures/analysed19.sgf?raw';
 import { GameTreeViewer } from '../../src/go/tree/GameTreeViewer';
-import { graphContainerHeight } from '../../src/ui/homeStyles';
+import { graphContainerHeight } from '../../src/ui/panelSizes';
 import { longAnalysedRecord, longCapturingRecord } from './boardRecords';
 
 function storedAnalysis(): AnalysisInfo | null {

@@ -3,7 +3,7 @@ import { Animated, View } from 'react-native';
 import { Text } from '../ui/widgets/Text';
 import { Touchable } from '../ui/widgets/Touchable';
 import { icons } from '../go/icons/boardIcons';
-import homeStyles from '../ui/homeStyles';
+import homeStyles from './homeStyles';
 
 const styles = homeStyles.gamePanels;
 

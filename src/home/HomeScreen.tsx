@@ -22,7 +22,7 @@ import StartAnalysisTips from './StartAnalysisTips';
 import { PANEL_IDS, PanelArea } from './PanelArea';
 import { analyzer, homeParts, type InitDispose } from './homeParts';
 import { handleHomeBackPress } from './homeLogic';
-import homeStyles from '../ui/homeStyles';
+import homeStyles from './homeStyles';
 
 const styles = homeStyles.homeScreen;
 

@@ -9,7 +9,7 @@ import { loadString, saveString } from '../services/storage';
 import { icons } from '../go/icons/boardIcons';
 import { analyzer } from './homeParts';
 import { AnalysisTipsStore } from './homeLogic';
-import homeStyles from '../ui/homeStyles';
+import homeStyles from './homeStyles';
 
 const styles = homeStyles.homeScreen;
 

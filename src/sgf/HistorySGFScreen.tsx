@@ -10,11 +10,11 @@ import { Spinner } from '../ui/widgets/Spinner';
 import { Text } from '../ui/widgets/Text';
 import { Touchable } from '../ui/widgets/Touchable';
 import { t } from '../i18n';
-import homeStyles from '../ui/homeStyles';
+import { historySGFStyles } from './historySGFStyles';
 import { displayTitle, HistorySGFStore } from './historySGF';
 import { SetSGFTitleModal } from './SetSGFTitleModal';
 
-const styles = homeStyles.historySGFScreen;
+const styles = historySGFStyles;
 const header = screenStyles.header;
 
 export interface HistoryNavigation {

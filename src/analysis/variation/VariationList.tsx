@@ -4,7 +4,6 @@ import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { gameType } from '../../core/constants';
 import { Text } from '../../ui/widgets/Text';
-import homeStyles, { gradeFills } from '../../ui/homeStyles';
 import type { Vertex } from '../../model/types';
 import { t } from '../../i18n';
 import { Setting } from '../../services/Setting';
@@ -20,7 +19,7 @@ import {
   isSelectedRow,
   selectionAfterPress,
 } from './variationFormat';
-import { variationListStyles as styles } from './variationListStyles';
+import { gradeCircleText, gradeFills, variationListStyles as styles } from './variationListStyles';
 
 const READY_DELAY_MS = 200;
 const isGo = gameType === 'go';
@@ -50,7 +49,7 @@ const Cell = React.memo(function Cell({ text, best, testID }: { text: string; be
 const Order = React.memo(function Order({ index, grade }: { index: number; grade: number | null }) {
   return (
     <View style={grade === null ? styles.circle : [styles.circle, gradeFills[grade]]}>
-      <Text style={homeStyles.gradeCircle.text}>{String(index + 1)}</Text>
+      <Text style={gradeCircleText}>{String(index + 1)}</Text>
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { PixelRatio, StyleSheet } from 'react-native';
-import { autoScale, colors } from '../../ui/theme';
-import { graphContainerHeight, graphContainerWidth } from '../../ui/homeStyles';
+import { adjustAlpha, autoScale, colors } from '../../ui/theme';
+import { graphContainerHeight, graphContainerWidth } from '../../ui/panelSizes';
 
 const s = autoScale;
 
@@ -47,3 +47,25 @@ export const variationListStyles = StyleSheet.create({
   },
   bestCell: { backgroundColor: colors.grade1, color: colors.black },
 });
+
+// The candidate grades' circles of the order column (the board draws its own in its vector layer).
+const gradeCircle = StyleSheet.create({
+  g1: { backgroundColor: colors.grade1 },
+  g2: { backgroundColor: colors.grade2 },
+  g3: { backgroundColor: colors.grade3 },
+  g4: { backgroundColor: colors.grade4 },
+  g5: { backgroundColor: adjustAlpha(colors.grade5, 0.4) },
+  text: { fontSize: s(12), lineHeight: s(16), color: colors.primary, textAlign: 'center' },
+});
+
+/** Grade fills by `VariationGrade` (1 to 5). */
+export const gradeFills = [
+  gradeCircle.g1,
+  gradeCircle.g1,
+  gradeCircle.g2,
+  gradeCircle.g3,
+  gradeCircle.g4,
+  gradeCircle.g5,
+] as const;
+
+export const gradeCircleText = gradeCircle.text;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { autoScale, colors } from '../../ui/theme';
-import { graphContainerHeight, graphContainerWidth, graphInfoBarHeight } from '../../ui/homeStyles';
+import { graphContainerHeight, graphContainerWidth, graphInfoBarHeight } from '../../ui/panelSizes';
 
 const s = autoScale;
 

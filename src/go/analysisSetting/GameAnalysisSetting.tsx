@@ -9,13 +9,12 @@ import { Touchable } from '../../ui/widgets/Touchable';
 import { t } from '../../i18n';
 import { Setting } from '../../services/Setting';
 import { ConfigureGameInfoModal } from '../gameInfo/ConfigureGameInfoModal';
-import homeStyles from '../../ui/homeStyles';
 import { icons } from '../icons/boardIcons';
 import gameModel from '../../model';
 import { AnalysisSettingPanel } from './analysisSetting';
+import { gameAnalysisSettingStyles } from './gameAnalysisSettingStyles';
 
-const styles = homeStyles.gameAnalysisSetting;
-const panelStyle = homeStyles.gamePanels.panel;
+const styles = gameAnalysisSettingStyles;
 
 /** The analysis display panel: the game's summary with its edit form, and how analysis is drawn. */
 class GameAnalysisSettingView extends React.Component {
@@ -26,7 +25,7 @@ class GameAnalysisSettingView extends React.Component {
     const playerVS = panel.playerVS;
     const icon = styles.editIcon;
     return (
-      <View style={panelStyle}>
+      <View style={styles.panel}>
         <ScrollView
           style={styles.scrollView}
           contentContainerStyle={styles.scrollViewContent}

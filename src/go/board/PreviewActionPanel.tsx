@@ -4,10 +4,10 @@ import { observer } from 'mobx-react';
 import { Button } from '../../ui/widgets/Button';
 import { t } from '../../i18n';
 import { playMoveSound } from '../sound/moveSound';
-import homeStyles from '../../ui/homeStyles';
 import { cancelTryMove, confirmMove, type PreviewGame } from './boardPress';
+import { previewActionPanelStyles } from './previewActionPanelStyles';
 
-const styles = homeStyles.previewActionPanel;
+const styles = previewActionPanelStyles;
 
 export interface PreviewActionPanelProps {
   game: PreviewGame;

@@ -6,10 +6,10 @@ import { Touchable } from '../../ui/widgets/Touchable';
 import { ConfigureGameInfoModal } from '../gameInfo/ConfigureGameInfoModal';
 import { icons, type IconFactory } from '../icons/boardIcons';
 import type { GameModel } from '../../model';
-import homeStyles from '../../ui/homeStyles';
 import { GameControl, type ControlNavigation } from './gameControl';
+import { controlBarStyles } from './controlBarStyles';
 
-const styles = homeStyles.homeScreen;
+const styles = controlBarStyles;
 
 export interface GameControlBarProps {
   game: GameModel;

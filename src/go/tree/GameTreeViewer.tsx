@@ -7,13 +7,14 @@ import { Touchable } from '../../ui/widgets/Touchable';
 import { t } from '../../i18n';
 import { VectorCanvas, VectorCircle, VectorLine, VectorPressable, VectorText } from '../../platform/vector';
 import { Setting } from '../../services/Setting';
-import homeStyles, { graphContainerHeight, graphContainerWidth } from '../../ui/homeStyles';
+import { graphContainerHeight, graphContainerWidth } from '../../ui/panelSizes';
 import { icons } from '../icons/boardIcons';
 import type { GameModel } from '../../model';
 import { designTreeSizes, type SvgNode, type TreeSizes } from './treeLayout';
 import { TreeViewer } from './treeViewer';
+import { gameTreeStyles } from './gameTreeStyles';
 
-const styles = homeStyles.gameTree;
+const styles = gameTreeStyles;
 const s = autoScale;
 
 const sizes: TreeSizes = {

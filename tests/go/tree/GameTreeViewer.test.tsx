@@ -5,7 +5,7 @@ import { ActionMenu } from '../../../src/ui/popups/ActionMenu';
 import { Dialog } from '../../../src/ui/popups/Dialog';
 import { autoScale, colors } from '../../../src/ui/theme';
 import { GameModel } from '../../../src/model';
-import { graphContainerWidth } from '../../../src/ui/homeStyles';
+import { graphContainerWidth } from '../../../src/ui/panelSizes';
 import { GameTreeViewer } from '../../../src/go/tree/GameTreeViewer';
 import { Setting } from '../../../src/services/Setting';
 
