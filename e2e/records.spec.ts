@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, stack, EDITIONS, type Edition } from './stack';
+import { dropFile } from './records-helpers';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -108,19 +109,6 @@ test('a temporary-record link of the further platform loads from its host', asyn
   await useDetected(page);
   await expect(page.getByTestId('control-player-black')).toContainText('网游黑73');
 });
-
-async function dropFile(page: Page, name: string, bytes: Buffer): Promise<void> {
-  const dataTransfer = await page.evaluateHandle(
-    ({ name, data }) => {
-      const dt = new DataTransfer();
-      dt.items.add(new File([new Uint8Array(data)], name, { type: 'application/x-go-sgf' }));
-      return dt;
-    },
-    { name, data: [...bytes] },
-  );
-  await page.dispatchEvent('#root', 'dragover', { dataTransfer });
-  await page.dispatchEvent('#root', 'drop', { dataTransfer });
-}
 
 for (const edition of EDITIONS) {
   test(`${edition}: a dropped .sgf file in GB2312 opens with its players`, async ({ page }) => {

@@ -23,11 +23,12 @@ import { PANEL_IDS, PanelArea } from './PanelArea';
 import { analyzer, homeParts, type InitDispose } from './homeParts';
 import { handleHomeBackPress } from './homeLogic';
 import homeStyles from './homeStyles';
+import { arrangement } from '../ui/panelSizes';
 
 const styles = homeStyles.homeScreen;
 
 export interface HomeNavigation {
-  setOptions(options: { headerShown: boolean }): void;
+  setOptions(options: { headerShown: boolean; cardStyle?: object }): void;
   addListener(event: 'focus' | 'blur', fn: () => void): () => void;
   push(route: string, params?: object): void;
   navigate?(route: string, params?: object): void;
@@ -113,7 +114,8 @@ class HomeScreen extends React.Component<HomeScreenProps> {
 
   componentDidMount(): void {
     const { navigation } = this.props;
-    navigation.setOptions({ headerShown: false });
+    // the screen is one window high: a browser would otherwise let the page grow and scroll
+    navigation.setOptions({ headerShown: false, cardStyle: styles.card });
     const offFocus = navigation.addListener('focus', () => {
       this.focused = true;
     });
@@ -196,51 +198,79 @@ class HomeScreen extends React.Component<HomeScreenProps> {
     const analysis = analyzer.analysis;
     const GameControlBar = homeParts.GameControlBar;
     const icon = styles.showPanelButtonIcon;
+    const top = (
+      <TopSafeAreaView style={[styles.topSection, styles.withDarkBackgroud]}>
+        <AnalysisToolbar navigation={navigation as never} />
+      </TopSafeAreaView>
+    );
+    const board = (
+      <BoardView
+        game={gameModel}
+        analysisInfo={analysis ?? undefined}
+        variationGraphMode={this.panelArea.variationGraphMode}
+        selectedVariationGraphVertex={this.selectedVariationGraphVertex}
+        onSelectedVariationGraphVertexChanged={this.handleSelectedVariationGraphVertexChanged}
+      />
+    );
+    const panelArea = (
+      <Animated.View style={[styles.panelContainer, { height: this.panelHeight }]} testID="panel-area">
+        {(panelVisible || panelAnimating) && (
+          <GamePanels
+            items={this.panelItems}
+            selectedId={this.selectedPanel}
+            animated={this.panelAnimated}
+            onSelect={this.selectPanel}
+            onHide={this.hidePanelAnimated}
+          >
+            {this.renderPanel()}
+          </GamePanels>
+        )}
+        {(!panelVisible || panelAnimating) && (
+          <Touchable
+            type="opacity"
+            style={styles.showPanelButton}
+            // while the area moves the button only fades over the strip; presses go to the hide arrow
+            touchableStyle={[styles.showPanelButtonPlace, panelAnimating && { pointerEvents: 'none' }]}
+            onPress={this.showPanelAnimated}
+            testID="show-panel-button"
+          >
+            <Animated.View style={[styles.showPanelButtonShape, { opacity: this.showButtonOpacity }]}>
+              {icons.tabs({ width: icon.width, height: icon.height, color: icon.color })}
+            </Animated.View>
+          </Touchable>
+        )}
+      </Animated.View>
+    );
+    const preview = gameModel.previewMoveVertex && <PreviewActionPanel game={gameModel} compact={!panelVisible} />;
+    const bottom = (
+      <BottomSafeAreaView style={styles.withDarkBackgroud}>
+        {GameControlBar ? <GameControlBar navigation={navigation} game={gameModel} /> : null}
+      </BottomSafeAreaView>
+    );
     return (
       <Root background={this.background}>
-        <TopSafeAreaView style={[styles.topSection, styles.withDarkBackgroud]}>
-          <AnalysisToolbar navigation={navigation as never} />
-        </TopSafeAreaView>
-        <View style={styles.boardContainer}>
-          <BoardView
-            game={gameModel}
-            analysisInfo={analysis ?? undefined}
-            variationGraphMode={this.panelArea.variationGraphMode}
-            selectedVariationGraphVertex={this.selectedVariationGraphVertex}
-            onSelectedVariationGraphVertexChanged={this.handleSelectedVariationGraphVertexChanged}
-          />
-        </View>
-        <Animated.View style={[styles.panelContainer, { height: this.panelHeight }]} testID="panel-area">
-          {(panelVisible || panelAnimating) && (
-            <GamePanels
-              items={this.panelItems}
-              selectedId={this.selectedPanel}
-              animated={this.panelAnimated}
-              onSelect={this.selectPanel}
-              onHide={this.hidePanelAnimated}
-            >
-              {this.renderPanel()}
-            </GamePanels>
-          )}
-          {(!panelVisible || panelAnimating) && (
-            <Touchable
-              type="opacity"
-              style={styles.showPanelButton}
-              // while the area moves the button only fades over the strip; presses go to the hide arrow
-              touchableStyle={[styles.showPanelButtonPlace, panelAnimating && { pointerEvents: 'none' }]}
-              onPress={this.showPanelAnimated}
-              testID="show-panel-button"
-            >
-              <Animated.View style={[styles.showPanelButtonShape, { opacity: this.showButtonOpacity }]}>
-                {icons.tabs({ width: icon.width, height: icon.height, color: icon.color })}
-              </Animated.View>
-            </Touchable>
-          )}
-        </Animated.View>
-        {gameModel.previewMoveVertex && <PreviewActionPanel game={gameModel} compact={!panelVisible} />}
-        <BottomSafeAreaView style={styles.withDarkBackgroud}>
-          {GameControlBar ? <GameControlBar navigation={navigation} game={gameModel} /> : null}
-        </BottomSafeAreaView>
+        {arrangement.beside ? (
+          <View style={styles.besideRow}>
+            <View style={[styles.boardContainer, styles.besideBoardArea]}>
+              <View style={styles.besideBoard}>{board}</View>
+            </View>
+            <View style={styles.sideColumn}>
+              {top}
+              <View style={styles.sideColumnSpacer} />
+              {panelArea}
+              {preview}
+              {bottom}
+            </View>
+          </View>
+        ) : (
+          <>
+            {top}
+            <View style={styles.boardContainer}>{board}</View>
+            {panelArea}
+            {preview}
+            {bottom}
+          </>
+        )}
         <StartAnalysisTips />
         {this.props.children}
       </Root>

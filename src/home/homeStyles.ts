@@ -1,20 +1,35 @@
 import { StyleSheet } from 'react-native';
 import { autoScale, colors, dimensions, getShadowStyle } from '../ui/theme';
-import { graphContainerHeight, panelTabStripHeight } from '../ui/panelSizes';
+import { arrangement, BOARD_AREA_PADDING, graphContainerHeight, panelTabStripHeight } from '../ui/panelSizes';
 
 const s = autoScale;
 
 const homeScreen = StyleSheet.create({
+  // the stack's card: never taller than the window
+  card: { maxHeight: '100%' },
   container: { flex: 1 },
   withDarkBackgroud: { backgroundColor: colors.dark },
   topSection: {},
   boardContainer: {
     flex: 1,
-    paddingTop: 6,
-    paddingBottom: 6,
+    paddingTop: BOARD_AREA_PADDING,
+    paddingBottom: BOARD_AREA_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // the board beside a column of the bars and the panel area
+  besideRow: { flex: 1, flexDirection: 'row' },
+  // the column's bands hold the insets; the board keeps clear of them
+  besideBoardArea: { marginTop: dimensions.statusBarHeight, marginBottom: dimensions.bottomHomeBarHeight },
+  besideBoard: {
+    width: arrangement.besideBoardSide,
+    height: arrangement.besideBoardSide,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sideColumn: { width: arrangement.panelWidth },
+  sideColumnSpacer: { flex: 1 },
   panelContainer: {
     height: graphContainerHeight + panelTabStripHeight,
     minHeight: panelTabStripHeight,

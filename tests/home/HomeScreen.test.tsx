@@ -43,7 +43,7 @@ describe('home screen', () => {
   it('hides the shared header and draws the board with the closed panel area', () => {
     const nav = navigation();
     render(<HomeScreen navigation={nav} />);
-    expect(nav.setOptions).toHaveBeenCalledWith({ headerShown: false });
+    expect(nav.setOptions).toHaveBeenCalledWith(expect.objectContaining({ headerShown: false }));
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.getByTestId('board-view')).toBeTruthy();
     expect(screen.getByTestId('show-panel-button')).toBeTruthy();

@@ -3,6 +3,7 @@ import {
   Animated,
   Modal,
   Platform,
+  ScrollView,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -123,7 +124,15 @@ export const ModalPanel = observer(
               style={[styles.panel, { transform: [{ translateY: this.translateY }] }]}
               onLayout={this.onLayout}
             >
-              {children}
+              {/* a window too short for the panel scrolls it rather than cutting off its buttons */}
+              <ScrollView
+                style={styles.scroll}
+                bounces={false}
+                keyboardShouldPersistTaps="handled"
+                testID={testID && `${testID}-scroll`}
+              >
+                {children}
+              </ScrollView>
             </Animated.View>
           </View>
         </Modal>

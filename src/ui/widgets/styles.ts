@@ -20,6 +20,7 @@ const modal = StyleSheet.create({
     borderRadius: 4,
     maxHeight: dimensions.deviceHeight - dimensions.statusBarHeight - dimensions.bottomHomeBarHeight - 96,
   },
+  scroll: { flexGrow: 0 },
   content: { paddingLeft: s(36), paddingRight: s(36), paddingTop: 40, paddingBottom: 30, position: 'relative' },
   message: { fontSize: s(16), lineHeight: s(28), fontWeight: 'bold', textAlign: 'center' },
   textSpacer: { height: 20 },

@@ -99,7 +99,8 @@ describe('DialogHost', () => {
     [{ message: 'm', detail: 'd' }, ['m', '', 'd']],
   ])('the text block of %j: a spacer only between message and detail', (options, texts) => {
     act(() => void Dialog.popup(options));
-    const block = screen.getByTestId('dialog').firstElementChild!.firstElementChild!;
+    // the panel's scroll view, its content, then the text block
+    const block = screen.getByTestId('dialog-scroll').firstElementChild!.firstElementChild!;
     expect(Array.from(block.children).map((c) => c.textContent)).toEqual(texts);
   });
 
@@ -343,7 +344,7 @@ describe('BlockerHost', () => {
     ['a message and a detail with a line break', 'a\nb', ['m', '', 'a\nb', '']],
   ])('the message box text block of %s ends in a spacer; the detail stays centred', (_name, detail, texts) => {
     act(() => void Blocker.displayMessage('m', { detail }));
-    const block = screen.getByTestId('blocker').firstElementChild!.firstElementChild!;
+    const block = screen.getByTestId('blocker-scroll').firstElementChild!.firstElementChild!;
     expect(Array.from(block.children).map((c) => c.textContent)).toEqual(texts);
     if (detail) expect(getComputedStyle(block.children[2]).textAlign).toBe('center');
   });
