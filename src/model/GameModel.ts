@@ -439,11 +439,22 @@ export class GameModel {
 
   /** Loads a record file; true on success, false when it could not be read or is no record. */
   async loadFromSGFFile(url: string): Promise<boolean> {
+    let bytes: Uint8Array;
     try {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const text = decode(new Uint8Array(await response.arrayBuffer()));
-      return await this.loadFromSGF(text);
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      log(error);
+      return false;
+    }
+    return this.loadFromSGFBytes(bytes);
+  }
+
+  /** Loads the bytes of a record file; true on success, false when they hold no record. */
+  async loadFromSGFBytes(bytes: Uint8Array): Promise<boolean> {
+    try {
+      return await this.loadFromSGF(decode(bytes));
     } catch (error) {
       log(error);
       return false;

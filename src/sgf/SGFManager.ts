@@ -4,7 +4,8 @@ import gameModel from '../model';
 import { t } from '../i18n';
 import { fileExport } from '../platform/file-export';
 import type { FileExportLayer } from '../platform/file-export';
-import { isFileAddress, openedFiles, type OpenedFilesLayer } from '../platform/opened-files';
+import { isFileAddress, openedFiles, type OpenedFilesLayer, type OpenedRecord } from '../platform/opened-files';
+import { fetchSGF } from './fetchSGF';
 import { afterRecovery } from './launchGate';
 import { sgfCodec } from '../model/sgfCodec';
 
@@ -21,32 +22,40 @@ export function exportFileName(date: Date): string {
 export interface SGFManagerDeps {
   openedFiles: OpenedFilesLayer;
   loadFromSGFFile(url: string): Promise<boolean>;
+  loadFromSGFBytes(bytes: Uint8Array): Promise<boolean>;
+  /** loads a record text; fails on bad text */
+  loadFromSGF(text: string): Promise<boolean>;
+  /** the record a shared text is or links to */
+  fetchSGF(text: string): Promise<string>;
   afterRecovery(): Promise<void>;
 }
 
 const defaultDeps = (): SGFManagerDeps => ({
   openedFiles,
   loadFromSGFFile: (url) => gameModel.loadFromSGFFile(url),
+  loadFromSGFBytes: (bytes) => gameModel.loadFromSGFBytes(bytes),
+  loadFromSGF: (text) => gameModel.loadFromSGF(text),
+  fetchSGF,
   afterRecovery,
 });
 
-/** Loads the record files the app is asked to open; `share` sends the open game out as a file. */
+/** Loads the records the app is asked to open; `share` sends the open game out as a file. */
 export class SGFManager {
   _disposer: (() => void) | null = null;
 
   constructor(private readonly deps: SGFManagerDeps = defaultDeps()) {}
 
   init(): void {
-    this.deps.openedFiles.getInitialURL().then(
-      (url) => {
-        if (url) void this.handleOpenURL({ url });
+    this.deps.openedFiles.getInitialRecord().then(
+      (record) => {
+        if (record) void this.handleOpenURL(record);
       },
       (error: unknown) => {
         log.warn('An error occurred');
         log.warn(error);
       },
     );
-    this._disposer = this.deps.openedFiles.addListener((event) => void this.handleOpenURL(event));
+    this._disposer = this.deps.openedFiles.addListener((record) => void this.handleOpenURL(record));
   }
 
   dispose(): void {
@@ -54,19 +63,26 @@ export class SGFManager {
     this._disposer = null;
   }
 
-  handleOpenURL = async (event: { url: string }): Promise<void> => {
+  /** Loads an opened record as the open game and tells the outcome. */
+  handleOpenURL = async (record: OpenedRecord): Promise<void> => {
     Blocker.popup(t('go.sgf_importing'));
     let loaded = false;
     try {
       // only a file handed to the app is read, never a web address
-      if (!isFileAddress(event.url)) throw new Error('not a file address');
+      if ('url' in record && !isFileAddress(record.url)) throw new Error('not a file address');
       await this.deps.afterRecovery();
-      loaded = await this.deps.loadFromSGFFile(event.url);
+      loaded = await this.load(record);
     } catch (error) {
       log.warn(error);
     }
     await Blocker.displayMessage(t(loaded ? 'go.sgf_import_success' : 'go.sgf_import_fail'));
   };
+
+  private async load(record: OpenedRecord): Promise<boolean> {
+    if ('bytes' in record) return this.deps.loadFromSGFBytes(record.bytes);
+    if ('text' in record) return this.deps.loadFromSGF(await this.deps.fetchSGF(record.text));
+    return this.deps.loadFromSGFFile(record.url);
+  }
 
   /** Writes the open game to "YYYY-MM-DDTHHmmss.sgf" and hands it to the share sheet. */
   static async share(

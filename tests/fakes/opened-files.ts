@@ -1,24 +1,24 @@
-import type { OpenedFilesLayer } from '../../src/platform/opened-files';
+import type { OpenedFilesLayer, OpenedRecord } from '../../src/platform/opened-files';
 
-/** Opened files for tests: `initialURL` is the start file; `open` hands on a later one. */
+/** Opened records for tests: `initial` is the start record; `open` hands on a later one. */
 export class FakeOpenedFiles implements OpenedFilesLayer {
-  private readonly listeners = new Set<(event: { url: string }) => void>();
+  private readonly listeners = new Set<(record: OpenedRecord) => void>();
   failInitial = false;
 
-  constructor(public initialURL: string | null = null) {}
+  constructor(public initial: OpenedRecord | null = null) {}
 
-  async getInitialURL(): Promise<string | null> {
-    if (this.failInitial) throw new Error('no start address');
-    return this.initialURL;
+  async getInitialRecord(): Promise<OpenedRecord | null> {
+    if (this.failInitial) throw new Error('no start record');
+    return this.initial;
   }
 
-  addListener(fn: (event: { url: string }) => void): () => void {
+  addListener(fn: (record: OpenedRecord) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
 
-  open(url: string): void {
-    for (const fn of [...this.listeners]) fn({ url });
+  open(record: OpenedRecord): void {
+    for (const fn of [...this.listeners]) fn(record);
   }
 
   get listenerCount(): number {
