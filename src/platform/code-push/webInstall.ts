@@ -1,11 +1,11 @@
 // Installs a checked web package: its files go into a cache that the update service worker
 // (public/update-sw.js) serves in place of the server's files.
+import { APP_WORKER, registerAppWorker } from './appWorker';
 import { decodeBase64 } from './signature';
 
 export const UPDATE_CACHE = 'velmo-update';
-const WORKER = '/update-sw.js';
 // files the server must always answer itself
-const RESERVED = new Set([WORKER, '/runtime-config.js']);
+const RESERVED = new Set([APP_WORKER, '/runtime-config.js']);
 
 export interface BundleFile {
   type: string;
@@ -51,7 +51,7 @@ export async function installBundle(data: Uint8Array): Promise<void> {
     await cache.put(url, new Response(f.body as BodyInit, { headers: { 'content-type': f.type } }));
   }
   const sw = navigator.serviceWorker;
-  await sw.register(WORKER, { scope: '/' });
+  await registerAppWorker();
   await sw.ready;
   // the worker claims this page; only then does a reload go through it
   if (!sw.controller) await new Promise<void>((resolve) => sw.addEventListener('controllerchange', () => resolve()));
