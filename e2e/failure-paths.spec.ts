@@ -61,8 +61,13 @@ test.describe('the back key on the web', () => {
   });
 
   test('the browser back button on the home screen asks before leaving, and stays when told no', async ({ page }) => {
-    await page.goto('about:blank');
-    await home(page);
+    // the app opened from a link on another site's page
+    const before = `${stack().sites!.gomoku}/download`;
+    await page.goto(before);
+    await page.evaluate((app) => (window.location.href = app), stack().apps.go);
+    const agree = page.getByTestId('terms-agree');
+    await agree.click();
+    await expect(agree).toBeHidden();
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await expect(page.getByText('确定要退出?')).toBeVisible();
@@ -74,7 +79,33 @@ test.describe('the back key on the web', () => {
     // told yes, it goes back to the page before the app
     await page.goBack();
     await page.getByTestId('dialog-button-positive').click();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    await expect.poll(() => page.url()).toBe(before);
+  });
+
+  test('told yes in a tab that held nothing before the app, the app stays', async ({ page }) => {
+    await page.clock.install();
+    await home(page);
+    // any step back through the tab's history would mean leaving
+    await page.evaluate(() => {
+      const steps = window as unknown as { leftSteps: number };
+      steps.leftSteps = 0;
+      for (const name of ['go', 'back'] as const) {
+        const step = History.prototype[name] as (...args: unknown[]) => void;
+        History.prototype[name] = function (this: History, ...args: unknown[]) {
+          steps.leftSteps++;
+          step.apply(this, args);
+        } as never;
+      }
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog-button-positive').click();
+    await expect(page.getByText('确定要退出?')).toBeHidden();
+    // past the exit's delay
+    await page.clock.runFor(2000);
+    expect(await page.evaluate(() => (window as unknown as { leftSteps: number }).leftSteps)).toBe(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('确定要退出?')).toBeVisible();
   });
 });
 

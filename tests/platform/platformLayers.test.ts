@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backHandler } from '../../src/platform/back-handler';
+import { hasPageBefore } from '../../src/platform/back-handler/pageBefore';
 import { keyboard } from '../../src/platform/keyboard';
 import { statusBar } from '../../src/platform/status-bar';
 
@@ -56,6 +57,23 @@ describe('back key layer', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(other).not.toHaveBeenCalled();
     offOther();
+  });
+
+  it.each([
+    // a new tab: its blank start entry, then the app's two
+    [{ historyLength: 3, referrer: '', entryIndex: 1 }, false],
+    [{ historyLength: 2, referrer: '', entryIndex: 1 }, false],
+    // opened from a link into a tab of its own: nothing lies before
+    [{ historyLength: 2, referrer: 'https://forum.test/', entryIndex: 1 }, false],
+    // from a link in a tab that showed that page
+    [{ historyLength: 3, referrer: 'https://forum.test/', entryIndex: 1 }, true],
+    // a page of the app's own site before it, with or without a referrer
+    [{ historyLength: 4, referrer: '', entryIndex: 2 }, true],
+    // a browser without the navigation entries
+    [{ historyLength: 5, referrer: 'https://forum.test/', entryIndex: null }, true],
+    [{ historyLength: 5, referrer: '', entryIndex: null }, false],
+  ])('leaving the app goes back only to a page before it: %j gives %s', (tab, expected) => {
+    expect(hasPageBefore(tab)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { BackHandlerLayer, BackListener } from './types';
 import { getLogger } from '../../core/logger';
 import { BackListeners } from './listeners';
+import { hasPageBefore, OWN_ENTRIES } from './pageBefore';
 
 // The web's back keys are Escape and the browser's back button. The Escape listener sits in
 // the capture phase so that a handled press is marked before the page's own Escape handling
@@ -53,11 +54,17 @@ export const backHandler: BackHandlerLayer = {
   },
   press,
   exitApp() {
-    // a page cannot close its tab; it can go back past its own entries
+    // a page cannot close its tab; it can go back past its own entries, when a page lies there
     if (typeof window === 'undefined') return;
+    const entry = (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry;
+    const before = hasPageBefore({
+      historyLength: window.history.length,
+      referrer: document.referrer,
+      entryIndex: entry ? entry.index : null,
+    });
+    if (!before) return;
     leaving = true;
-    window.history.go(-2);
-    // no page before this one: the app stays, and so does the hold on the button
+    window.history.go(-OWN_ENTRIES);
     setTimeout(() => (leaving = false), 1000);
   },
   setNavigationBack(fn) {
