@@ -79,3 +79,22 @@ for (const edition of EDITIONS) {
       .toBe(true);
   });
 }
+
+test('the back button closes the console and takes its address with it: a reload opens home', async ({ page }) => {
+  const app = stack().apps.go;
+  await page.goto(`${app}/gtp`);
+  await expect(page.getByTestId('gtp-screen')).toBeVisible();
+  await page.getByTestId('terms-agree').click();
+  await page.getByTestId('header-back').last().click();
+  await expect(page.getByTestId('gtp-screen')).toHaveCount(0);
+  await expect(page).toHaveURL(`${app}/`);
+  // the back key still holds the tab: leaving asks first
+  await page.goBack();
+  await expect(page.getByText('确定要退出?')).toBeVisible();
+  await page.getByTestId('dialog-button-neutral').click();
+
+  await page.reload();
+  await expect(page.getByTestId('control-bar')).toBeVisible();
+  await expect(page).toHaveURL(`${app}/`);
+  await expect(page.getByTestId('gtp-screen')).toHaveCount(0);
+});

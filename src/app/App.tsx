@@ -8,7 +8,7 @@ import { StatusBarSetting } from '../platform/status-bar';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
 import { pageAddress } from '../platform/page-address';
-import { navigation, routeForAddress } from '../services/navigation';
+import { addressForStack, navigation, routeForAddress } from '../services/navigation';
 import { registerWeChat } from './registerWeChat';
 import { routes, screens, type RouteName } from './routes';
 
@@ -23,6 +23,15 @@ function openAddressRoute(): void {
   if (route && navigation.isReady() && navigation.getRootState()?.routeNames.includes(route)) {
     navigation.dispatch(StackActions.push(route));
   }
+}
+
+// the address follows the screens: closing the console takes its address away, so that a reload
+// opens home
+function followAddress(): void {
+  const path = pageAddress.path();
+  if (!path || !navigation.isReady()) return;
+  const next = addressForStack(path, navigation.getRootState()?.routes.map((route) => route.name) ?? []);
+  if (next !== path) pageAddress.replacePath(next);
 }
 
 /** The root: the screen stack under the shared header, and the app-wide overlays above it. */
@@ -43,7 +52,12 @@ export class App extends React.Component {
       return component ? [<Stack.Screen key={name} name={name} component={component} />] : [];
     });
     return (
-      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }} onReady={openAddressRoute}>
+      <NavigationContainer
+        ref={navigation}
+        documentTitle={{ enabled: false }}
+        onReady={openAddressRoute}
+        onStateChange={followAddress}
+      >
         <StatusBarSetting backgroundColor={colors.dark} barStyle="light-content" />
         <Stack.Navigator initialRouteName={routes.home} screenOptions={screenOptions}>
           {entries}

@@ -21,3 +21,9 @@ export function routeForAddress(path: string | null): string | null {
   const last = path.split('/').filter(Boolean).pop();
   return last === 'gtp' ? 'gtp' : null;
 }
+
+/** The page address while the given screens are stacked: the console's address only while it is open. */
+export function addressForStack(path: string, routeNames: readonly string[]): string {
+  if (routeForAddress(path) !== 'gtp' || routeNames.includes('gtp')) return path;
+  return path.replace(/gtp\/*$/, '');
+}
