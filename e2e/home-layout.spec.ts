@@ -196,3 +196,63 @@ for (const edition of ['go', 'gomoku'] as const) {
     });
   }
 }
+
+// Long player names: each chip's label ends in an ellipsis inside the part of the chip that shows.
+for (const width of [320, 390]) {
+  test(`at ${width} wide, long player names end in an ellipsis where their chip shows`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await page.addInitScript(() => localStorage.setItem('termsAgreed', 'true'));
+    await page.goto(stack().apps.go);
+    await dropFile(page, 'names.sgf', Buffer.from('(;GM[1]FF[4]SZ[19]PB[野狐黑棋手一号]PW[野狐白34];B[pd])'));
+    const blocker = page.getByTestId('blocker');
+    await expect(blocker).toContainText('SGF棋谱导入成功！');
+    await blocker.getByTestId('blocker-button').click();
+
+    const label = (chip: string) => page.getByTestId(chip).locator('div[dir="auto"]').first();
+    /** The label's box, the part of its chip that the other chip leaves, and whether it is cut. */
+    const look = (chip: string, other: string, otherOnTop: boolean) =>
+      page.evaluate(
+        ({ chip, other, otherOnTop }) => {
+          const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          const text = document.querySelector(`[data-testid="${chip}"] div[dir="auto"]`) as HTMLElement;
+          const own = box(chip);
+          const covering = otherOnTop ? box(other) : null;
+          let [left, right] = [own.left, own.right];
+          if (covering && covering.left > own.left) right = covering.left;
+          if (covering && covering.right < own.right) left = covering.right;
+          const r = text.getBoundingClientRect();
+          const style = getComputedStyle(text);
+          return {
+            inside: r.left >= left - 0.5 && r.right <= right + 0.5,
+            cut: text.scrollWidth > text.clientWidth,
+            ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          };
+        },
+        { chip, other, otherOnTop },
+      );
+
+    // black to move at the start: white's chip lies under black's
+    await expect(label('control-player-white')).toHaveText('野狐白34');
+    expect(await look('control-player-black', 'control-player-white', false)).toMatchObject({ inside: true });
+    expect(await look('control-player-white', 'control-player-black', true)).toEqual({
+      inside: true,
+      cut: true,
+      ellipsis: true,
+    });
+    // white to move: now black's chip lies under, its name cut at its end where the chip shows
+    const white = page.getByTestId('control-player-white');
+    const box = (await white.boundingBox())!;
+    await white.click({ position: { x: box.width * 0.8, y: box.height / 2 } });
+    await expect(white).toHaveCSS('opacity', '1');
+    expect(await look('control-player-black', 'control-player-white', true)).toEqual({
+      inside: true,
+      cut: true,
+      ellipsis: true,
+    });
+    expect(await look('control-player-white', 'control-player-black', false)).toEqual({
+      inside: true,
+      cut: false,
+      ellipsis: true,
+    });
+  });
+}

@@ -16,6 +16,12 @@ export interface GameControlBarProps {
   navigation: ControlNavigation;
 }
 
+/** A label under the other chip keeps out of the overlap. */
+function coveredLabelStyle(black: boolean, long: boolean) {
+  if (black) return long ? styles.playerTextCoveredBlackLong : styles.playerTextCoveredBlack;
+  return long ? styles.playerTextCoveredWhiteLong : styles.playerTextCoveredWhite;
+}
+
 function iconOf(factory: IconFactory, style: { width?: unknown; height?: unknown; color?: unknown }) {
   return factory({ width: style.width as number, height: style.height as number, color: style.color as string });
 }
@@ -41,7 +47,11 @@ class GameControlBarView extends React.Component<GameControlBarProps> {
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.playerText, black ? styles.playerTextBlack : styles.playerTextWhite]}
+          style={[
+            styles.playerText,
+            black ? styles.playerTextBlack : styles.playerTextWhite,
+            !toMove && coveredLabelStyle(black, c.displayLongPlayerName),
+          ]}
         >
           {black ? c.blackPlayerName : c.whitePlayerName}
         </Text>

@@ -3,6 +3,10 @@ import { autoScale, colors } from '../../ui/theme';
 
 const s = autoScale;
 
+// the two chips stand at the two ends of their box and overlap in its middle
+const chipOverlap = 2 * s(64) - s(96);
+const chipOverlapLong = 2 * s(90) - s(135);
+
 // The bar under the board: the two side-to-move chips, then the round buttons.
 export const controlBarStyles = StyleSheet.create({
   actionBar: {
@@ -35,6 +39,12 @@ export const controlBarStyles = StyleSheet.create({
   // each label keeps to the end of its chip that the other chip never covers
   playerTextBlack: { color: colors.white, textAlign: 'left' },
   playerTextWhite: { color: colors.dark, textAlign: 'right' },
+  // under the other chip a label keeps out of the overlap, so that a long name ends in an ellipsis
+  // where it shows instead of losing its start under the other chip
+  playerTextCoveredBlack: { marginRight: chipOverlap },
+  playerTextCoveredWhite: { marginLeft: chipOverlap },
+  playerTextCoveredBlackLong: { marginRight: chipOverlapLong },
+  playerTextCoveredWhiteLong: { marginLeft: chipOverlapLong },
   buttonSpacer: { flex: 1, maxWidth: s(10) },
   button: {
     width: s(36),
