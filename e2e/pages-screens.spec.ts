@@ -85,3 +85,30 @@ test('the terms dialog opens the service page and comes back on return', async (
   await page.getByTestId('terms-privacy-link').click();
   await loadedPage(page, 'privacy', `${stack().sites!.go}/privacy_cn.html`);
 });
+
+test('each open of a web page checks its server once, beside the frame loading it', async ({ page }) => {
+  const site = stack().sites!.go;
+  const requests: Array<{ url: string; type: string }> = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(site)) requests.push({ url: r.url(), type: r.resourceType() });
+  });
+  await openApp(page, 'go');
+  const opened = async (name: string, address: string) => {
+    await loadedPage(page, name, address);
+    const asked = requests.filter((r) => r.url === address);
+    // the frame's own load and one check, also when the page is opened again
+    expect(asked.filter((r) => r.type === 'fetch')).toHaveLength(1);
+    expect(asked.filter((r) => r.type === 'document')).toHaveLength(1);
+    requests.length = 0;
+    await page.getByTestId('header-back').last().click();
+  };
+  for (let visit = 0; visit < 2; visit++) {
+    await fromDrawer(page, 'faq');
+    await opened('faq', `${site}/faq`);
+  }
+  await fromDrawer(page, 'about');
+  await page.getByTestId('about-service').click();
+  await opened('service', `${site}/service_cn.html`);
+  await page.getByTestId('about-privacy').click();
+  await opened('privacy', `${site}/privacy_cn.html`);
+});

@@ -18,12 +18,19 @@ function reachable(uri: string): Promise<boolean> {
  * the address reached its server.
  */
 export function WebView({ uri, style, onLoad, testID }: WebViewProps): React.ReactElement {
-  const probe = React.useMemo(() => reachable(uri), [uri]);
+  // one check per page shown: a render may be repeated or never shown (while the screen slides
+  // in), so the check starts once the view is shown, or at the frame's load if that comes first
+  const probe = React.useRef<{ uri: string; reached: Promise<boolean> } | null>(null);
+  const check = React.useCallback(() => {
+    if (probe.current?.uri !== uri) probe.current = { uri, reached: reachable(uri) };
+    return probe.current.reached;
+  }, [uri]);
+  React.useEffect(() => void check(), [check]);
   const handleLoad = React.useCallback(() => {
-    void probe.then((ok) => {
+    void check().then((ok) => {
       if (ok) onLoad?.();
     });
-  }, [probe, onLoad]);
+  }, [check, onLoad]);
   return (
     <View style={style}>
       <iframe
