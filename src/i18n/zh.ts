@@ -55,6 +55,8 @@ export const zhTranslation = {
       '- 免费使用\n- 无禁权重\n- 多用户共享显卡\n- 每5分钟自动断开一次，以防滥用\n- 每天使用总时长限60分钟',
     engine_shared_rule_limit_gomoku: '免费共享算力只能使用无禁手规则，其他规则请切换到独占算力',
     engine_boardsize_not_supported_gomoku: '此规则暂时不支持当前棋盘大小的分析\n当前棋盘大小是: {{boardSize}}路',
+    engine_rule_missing_gomoku:
+      '当前棋谱没有设定规则，暂时无法分析\n请在下方“棋局分析”面板中点击规则旁的编辑按钮，选择规则后再开始分析',
     engine_board_too_wide: '引擎只能分析宽度不超过{{max}}路的棋盘\n当前棋盘宽度是: {{width}}路',
     cannot_change_board_size_gomoku: '此规则棋盘大小不一样，请通过新建棋局使用此规则',
     engine_dedicated: 'Velmo独占算力',

@@ -50,7 +50,7 @@ export interface ToolbarDeps {
     detail?: string;
     actions?: Record<string, string>;
   }): Promise<string | undefined | void>;
-  getGameInfo(): { size: number[]; rule: string };
+  getGameInfo(): { size: number[]; rule?: string };
   navigate(route: 'loginRegister' | 'credit'): void;
   warn(message: string): void;
 }
@@ -216,7 +216,15 @@ export class AnalysisToolbarStore {
     if (gomoku) {
       const info = deps.getGameInfo();
       const size = info.size[0];
-      rule = info.rule;
+      rule = info.rule ?? '';
+      // a record without a rule (a recognised photo, a file without RU): say what to set, and where
+      if (rule.trim() === '') {
+        void deps.popupDialog({
+          detail: t('go.engine_rule_missing_gomoku'),
+          actions: { neutral: t('general.action.ok') },
+        });
+        return;
+      }
       if (!gomokuSizeAllowed(rule, size)) {
         void deps.popupDialog({
           detail: t('go.engine_boardsize_not_supported_gomoku', { boardSize: size }),

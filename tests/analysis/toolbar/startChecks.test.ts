@@ -201,6 +201,16 @@ describe('toggleAnalysis refusals and starts', () => {
       { started: false, dialog: '当前棋盘大小是: 20路' },
     ],
     [
+      'gomoku record without a rule says so and where to set it, whatever its size',
+      { gameType: 'gomoku', kind: 'dedicated', size: 15, rule: '' },
+      { started: false, dialog: '当前棋谱没有设定规则' },
+    ],
+    [
+      'gomoku rule of blanks is no rule',
+      { gameType: 'gomoku', size: 20, rule: '  ' },
+      { started: false, dialog: '点击规则旁的编辑按钮' },
+    ],
+    [
       'gomoku rule outside the table fails for every size',
       { gameType: 'gomoku', kind: 'dedicated', size: 15, rule: 'chinese' },
       { started: false, dialog: '当前棋盘大小是: 15路' },
