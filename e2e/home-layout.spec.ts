@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS } from './stack';
 import { dropFile } from './records-helpers';
 
 // The home screen at the sizes of small phones, large phones and tablets, both ways up: the top
@@ -169,7 +169,7 @@ async function areaSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   for (const size of SIZES) {
     test(`${edition} at ${size.width}x${size.height}: everything on the screen, panel area closed and open`, async ({
       page,

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stack } from './stack';
+import { test, expect, stack, EDITIONS, type Edition } from './stack';
 import { dropFile } from './records-helpers';
 
 // The system's share sheet hands the installed app a record file or a text: the browser posts
 // a form to the manifest's share target, the service worker keeps what came, and the app opens
 // on it through the same road as an opened file.
-
-type Edition = 'go' | 'gomoku';
 
 interface ShareTarget {
   action: string;
@@ -74,7 +72,7 @@ async function imported(page: Page, message: string): Promise<void> {
 const storedId = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('game.current_state') ?? '{}') as { fileId?: string }).fileId);
 
-for (const edition of ['go', 'gomoku'] as const) {
+for (const edition of EDITIONS) {
   test(`${edition}: a shared .sgf file opens as the game and stays over the last stored one`, async ({ page }) => {
     await openApp(page, edition);
     // a stored game that the start after the share reopens first
