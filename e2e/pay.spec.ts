@@ -106,7 +106,15 @@ for (const edition of EDITIONS) {
       await expect(page.getByTestId('pay-button')).toHaveText('微信支付2.68元');
       const paymentPage = await payAndOpenPage(page);
       await expect(paymentPage.locator('#amount')).toHaveText('¥2.68');
-      await paymentPage.getByText('取消').click();
+      // the page closes itself inside the click, which can end the click's own wait
+      const closed = paymentPage.waitForEvent('close');
+      await paymentPage
+        .getByText('取消')
+        .click()
+        .catch((e: unknown) => {
+          if (!paymentPage.isClosed()) throw e;
+        });
+      await closed;
       await expect(page.getByText('支付失败')).toBeVisible();
       await page.screenshot({ path: `test-results/pay-failed-${edition}.png` });
       await page.getByTestId('payment-mask-close').click();
