@@ -1,21 +1,8 @@
-import { computed, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { computed, makeObservable, observableRef, reaction, type AnnotationsMap, type IReactionDisposer } from 'mobx';
 import { GameType, gameType, selectByGameType } from '../core/constants';
 import { getLogger } from '../core/logger';
 import { colors, setActiveColor } from '../core/palette';
 import { hasEntry, keys, load, loadString, save, saveString } from './storage';
-
-export type EngineType = 'shared' | 'dedicated' | 'ikatago';
-export type EngineGpuType = '1x' | '3x' | '6x' | '12x' | '24x';
-export type EngineKataName = 'TENSORRT' | 'OPENCL';
-export type GoEngineWeight = 'lv-uec' | '20b' | '40b' | '60b';
-export type GomokuEngineWeight = 'standard' | 'freestyle' | 'renju' | 'renju25x' | 'freestyle20x';
-export type EngineWeight = GoEngineWeight | GomokuEngineWeight;
-export type HeatmapDisplayType = 'win_rate' | 'score_lead' | 'draw_rate' | 'visits';
-export type BoardTheme = '1' | '2';
-export type BoardLineWeight = '1x' | '2x' | '3x';
-export type DisplayAxis = 'none' | 'single' | 'both';
-export type MakeMoveMethod = 'directly' | 'need_confirm';
-export type MakeMoveSound = '1' | '2' | 'off';
 
 /** The custom iKatago connection. */
 export interface IKatagoSetting {
@@ -24,27 +11,53 @@ export interface IKatagoSetting {
   platform: 'all' | 'colab' | string;
 }
 
-const log = getLogger('setting', () => false);
+/** A value as stored: one of the offered values, or whatever text an entry holds. */
+export type Stored<T extends string> = T | (string & {});
 
-const defaults = {
-  engineGpuType: '1x',
-  engineKataName: selectByGameType<EngineKataName>({ go: 'TENSORRT', gomoku: 'OPENCL' }),
-  engineWeight: selectByGameType<EngineWeight>({ go: 'lv-uec', gomoku: 'freestyle' }),
-  heatmapDisplayTypes: selectByGameType<HeatmapDisplayType[]>({ go: ['win_rate', 'score_lead'], gomoku: ['win_rate'] }),
-  displayOwnership: false,
-  boardTheme: '2',
-  boardLineWeight: '2x',
-  displayAxis: 'single',
-  analysisVariationCount: 0,
-  showMoveOrderNumber: false,
-  quickFindMoveEnabled: false,
-  makeMoveMethod: 'need_confirm',
-  makeMoveSound: 'off',
-} as const;
+type Codec = 'text' | 'json';
+
+/** One setting: `Write` is what its setter takes, `Read` what its field can hold. */
+interface Entry<Write, Read> {
+  /** How it is stored under its name; null for what lives in memory only. */
+  readonly codec: Codec | null;
+  /** The value before init. */
+  readonly initial: Read;
+  /** What init makes of an absent entry (null, false, 0 and an empty text; an empty list stays). */
+  readonly absent: () => Read | Promise<Read>;
+  /** The values the screens offer (of each item, for a list). */
+  readonly values: readonly string[];
+  /** Never set: carries the type the setter takes. */
+  readonly write?: Write;
+  /** Whether a stored value can be held at all; never a check of the offered values. */
+  holds?(stored: unknown): boolean;
+  /** Runs when the field is loaded and on every change, before the save. */
+  apply?(value: Read): void;
+}
+
+function choice<V extends string>(
+  codec: Codec,
+  values: readonly V[],
+  absent: V | (() => Promise<V>),
+  initial: V = typeof absent === 'string' ? absent : values[0],
+  apply?: (value: Stored<V>) => void,
+): Entry<V, Stored<V>> {
+  return { codec, initial, absent: typeof absent === 'string' ? () => absent : absent, values, apply };
+}
+
+function value<T>(codec: Codec | null, absent: T): Entry<T, T> {
+  return { codec, initial: absent, absent: () => absent, values: [] };
+}
+
+// a list of offered values, stored as JSON; its readers go through it as a list
+function choices<V extends string>(values: readonly V[], absent: () => V[]): Entry<V[], Stored<V>[]> {
+  return { codec: 'json', initial: absent(), absent, values, holds: Array.isArray };
+}
 
 export function accentColorOfTheme(theme: string | null | undefined): string {
   return theme === '2' ? colors.active2 : colors.active1;
 }
+
+const log = getLogger('setting', () => false);
 
 // Saves are not awaited by anyone; a failure is logged here and the value in memory stays.
 function reportSaveFailure(key: string): (error: unknown) => void {
@@ -53,269 +66,143 @@ function reportSaveFailure(key: string): (error: unknown) => void {
   };
 }
 
-const oneOf =
-  <T extends string>(...values: T[]) =>
-  (v: unknown): v is T =>
-    typeof v === 'string' && (values as string[]).includes(v);
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-
-function isIKatagoSetting(v: unknown): v is IKatagoSetting {
-  const r = v as IKatagoSetting | null;
-  return (
-    !!r &&
-    typeof r === 'object' &&
-    typeof r.username === 'string' &&
-    typeof r.password === 'string' &&
-    typeof r.platform === 'string'
-  );
-}
-
 // The first start: a user stored under "me" was logged in before, and gets the dedicated engine.
-async function firstEngineType(): Promise<EngineType> {
-  const engineType: EngineType = (await hasEntry(keys.me)) ? 'dedicated' : 'shared';
+async function firstEngineType(): Promise<'shared' | 'dedicated'> {
+  const engineType = (await hasEntry(keys.me)) ? 'dedicated' : 'shared';
   saveString(keys.engineType, engineType).catch(reportSaveFailure(keys.engineType));
   return engineType;
 }
 
-interface SettingEntry {
-  /** The field (under a leading underscore) and its storage key. */
-  name: string;
-  codec: 'text' | 'json';
-  /** What an absent entry, or one the field cannot hold, reads as. */
-  fallback: unknown;
-  valid(value: unknown): boolean;
-  /** Runs when the field is loaded and on every change, before the save. */
-  apply?(value: unknown): void;
-}
+const GO_WEIGHTS = ['lv-uec', '20b', '40b', '60b'] as const;
+const GOMOKU_WEIGHTS = ['standard', 'freestyle', 'renju', 'renju25x', 'freestyle20x'] as const;
+type EngineWeightValue = (typeof GO_WEIGHTS)[number] | (typeof GOMOKU_WEIGHTS)[number];
 
-/** The stored settings, in the order init loads them. */
-const SETTING_TABLE: SettingEntry[] = [
-  { name: keys.engineType, codec: 'text', fallback: null, valid: oneOf('shared', 'dedicated', 'ikatago') },
-  { name: keys.ikatagoSetting, codec: 'json', fallback: null, valid: isIKatagoSetting },
-  {
-    name: keys.engineGpuType,
-    codec: 'text',
-    fallback: defaults.engineGpuType,
-    valid: oneOf('1x', '3x', '6x', '12x', '24x'),
-  },
-  { name: keys.engineKataName, codec: 'text', fallback: defaults.engineKataName, valid: oneOf('TENSORRT', 'OPENCL') },
-  {
-    name: keys.engineWeight,
-    codec: 'text',
-    fallback: defaults.engineWeight,
-    valid: selectByGameType({
-      go: oneOf<EngineWeight>('lv-uec', '20b', '40b', '60b'),
-      gomoku: oneOf<EngineWeight>('standard', 'freestyle', 'renju', 'renju25x', 'freestyle20x'),
-    }),
-  },
-  {
-    name: keys.heatmapDisplayTypes,
-    codec: 'json',
-    fallback: defaults.heatmapDisplayTypes,
-    valid: (v) => Array.isArray(v) && v.every(oneOf('win_rate', 'score_lead', 'draw_rate', 'visits')),
-  },
-  { name: keys.displayOwnership, codec: 'json', fallback: defaults.displayOwnership, valid: isBoolean },
-  {
-    name: keys.boardTheme,
-    codec: 'text',
-    fallback: defaults.boardTheme,
-    valid: oneOf('1', '2'),
-    apply: (theme) => setActiveColor(accentColorOfTheme(theme as string)),
-  },
-  { name: keys.boardLineWeight, codec: 'text', fallback: defaults.boardLineWeight, valid: oneOf('1x', '2x', '3x') },
-  { name: keys.displayAxis, codec: 'text', fallback: defaults.displayAxis, valid: oneOf('none', 'single', 'both') },
-  {
-    name: keys.analysisVariationCount,
-    codec: 'json',
-    fallback: defaults.analysisVariationCount,
-    valid: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 8,
-  },
-  { name: keys.showMoveOrderNumber, codec: 'json', fallback: defaults.showMoveOrderNumber, valid: isBoolean },
-  { name: keys.quickFindMoveEnabled, codec: 'json', fallback: defaults.quickFindMoveEnabled, valid: isBoolean },
-  {
-    name: keys.makeMoveMethod,
-    codec: 'json',
-    fallback: defaults.makeMoveMethod,
-    valid: oneOf('directly', 'need_confirm'),
-  },
-  { name: keys.makeMoveSound, codec: 'json', fallback: defaults.makeMoveSound, valid: oneOf('1', '2', 'off') },
-];
-
-/** The settings store; every field but `hidePaymentMethod` is saved under its own name whenever it changes. */
-export class SettingStore {
-  _hidePaymentMethod = false;
-  _engineType: EngineType = 'shared';
-  _ikatagoSetting: IKatagoSetting | null = null;
-  _engineGpuType: EngineGpuType = defaults.engineGpuType;
+/**
+ * Every setting, once: how it is stored, its default, the values the screens offer. The stored
+ * ones are loaded in this order, each under its own name; the store itself checks no value.
+ */
+const SETTINGS = {
+  hidePaymentMethod: value(null, false),
+  engineType: choice('text', ['shared', 'dedicated', 'ikatago'], firstEngineType, 'shared'),
+  ikatagoSetting: value<IKatagoSetting | null>('json', null),
+  engineGpuType: choice('text', ['1x', '3x', '6x', '12x', '24x'], '1x'),
   // before init both editions read OPENCL, like the shared engine that is the first-start default
-  _engineKataName: EngineKataName = 'OPENCL';
-  _engineWeight: EngineWeight = defaults.engineWeight;
-  _heatmapDisplayTypes: HeatmapDisplayType[] = defaults.heatmapDisplayTypes;
-  _displayOwnership: boolean = defaults.displayOwnership;
-  _boardTheme: BoardTheme = defaults.boardTheme;
-  _boardLineWeight: BoardLineWeight = defaults.boardLineWeight;
-  _displayAxis: DisplayAxis = defaults.displayAxis;
-  _analysisVariationCount: number = defaults.analysisVariationCount;
-  _showMoveOrderNumber: boolean = defaults.showMoveOrderNumber;
-  _quickFindMoveEnabled: boolean = defaults.quickFindMoveEnabled;
-  _makeMoveMethod: MakeMoveMethod = defaults.makeMoveMethod;
-  _makeMoveSound: MakeMoveSound = defaults.makeMoveSound;
+  engineKataName: choice(
+    'text',
+    ['TENSORRT', 'OPENCL'],
+    selectByGameType({ go: 'TENSORRT', gomoku: 'OPENCL' } as const),
+    'OPENCL',
+  ),
+  engineWeight: choice<EngineWeightValue>(
+    'text',
+    selectByGameType<readonly EngineWeightValue[]>({ go: GO_WEIGHTS, gomoku: GOMOKU_WEIGHTS }),
+    selectByGameType({ go: 'lv-uec', gomoku: 'freestyle' } as const),
+  ),
+  heatmapDisplayTypes: choices(['win_rate', 'score_lead', 'draw_rate', 'visits'], () =>
+    selectByGameType<('win_rate' | 'score_lead')[]>({ go: ['win_rate', 'score_lead'], gomoku: ['win_rate'] }),
+  ),
+  displayOwnership: value('json', false),
+  boardTheme: choice('text', ['1', '2'], '2', '2', (theme) => setActiveColor(accentColorOfTheme(theme))),
+  boardLineWeight: choice('text', ['1x', '2x', '3x'], '2x'),
+  displayAxis: choice('text', ['none', 'single', 'both'], 'single'),
+  analysisVariationCount: value('json', 0),
+  showMoveOrderNumber: value('json', false),
+  quickFindMoveEnabled: value('json', false),
+  makeMoveMethod: choice('json', ['directly', 'need_confirm'], 'need_confirm'),
+  makeMoveSound: choice('json', ['1', '2', 'off'], 'off'),
+};
 
+type Table = typeof SETTINGS;
+type Name = keyof Table;
+type ReadOf<K extends Name> = Table[K] extends Entry<unknown, infer R> ? R : never;
+type WriteOf<K extends Name> = Table[K] extends Entry<infer W, unknown> ? W : never;
+type SetterName<K extends string> = K extends 'ikatagoSetting' ? 'setIKatagoSetting' : `set${Capitalize<K>}`;
+// getters that derive their reading instead of returning the field
+type Derived = 'engineGpuType' | 'engineKataName' | 'engineWeight';
+
+export type EngineType = WriteOf<'engineType'>;
+export type EngineGpuType = WriteOf<'engineGpuType'>;
+export type EngineKataName = WriteOf<'engineKataName'>;
+export type GoEngineWeight = (typeof GO_WEIGHTS)[number];
+export type GomokuEngineWeight = (typeof GOMOKU_WEIGHTS)[number];
+export type EngineWeight = WriteOf<'engineWeight'>;
+export type HeatmapDisplayType = WriteOf<'heatmapDisplayTypes'>[number];
+export type BoardTheme = WriteOf<'boardTheme'>;
+export type BoardLineWeight = WriteOf<'boardLineWeight'>;
+export type DisplayAxis = WriteOf<'displayAxis'>;
+export type MakeMoveMethod = WriteOf<'makeMoveMethod'>;
+export type MakeMoveSound = WriteOf<'makeMoveSound'>;
+
+type Fields = { -readonly [K in Name as `_${K}`]: ReadOf<K> };
+type Getters = { readonly [K in Exclude<Name, Derived>]: ReadOf<K> };
+/** Each stores its argument in its field without any check. */
+type Setters = { [K in Name as SetterName<K>]: (value: WriteOf<K>) => void };
+
+const NAMES = Object.keys(SETTINGS) as Name[];
+const setterName = (name: string) =>
+  name === 'ikatagoSetting' ? 'setIKatagoSetting' : `set${name[0].toUpperCase()}${name.slice(1)}`;
+
+class SettingFields {
   private disposers: IReactionDisposer[] = [];
 
   constructor() {
-    makeObservable(this, {
-      _hidePaymentMethod: observableRef,
-      _engineType: observableRef,
-      _ikatagoSetting: observableRef,
-      _engineGpuType: observableRef,
-      _engineKataName: observableRef,
-      _engineWeight: observableRef,
-      _heatmapDisplayTypes: observableRef,
-      _displayOwnership: observableRef,
-      _boardTheme: observableRef,
-      _boardLineWeight: observableRef,
-      _displayAxis: observableRef,
-      _analysisVariationCount: observableRef,
-      _showMoveOrderNumber: observableRef,
-      _quickFindMoveEnabled: observableRef,
-      _makeMoveMethod: observableRef,
-      _makeMoveSound: observableRef,
+    const annotations: AnnotationsMap<this, never> = {
       engineGpuType: computed,
       engineKataName: computed,
       engineWeight: computed,
       activeColor: computed,
-    });
+    };
+    for (const name of NAMES) {
+      (this as unknown as Record<string, unknown>)[`_${name}`] = SETTINGS[name].initial;
+      (annotations as Record<string, unknown>)[`_${name}`] = observableRef;
+    }
+    makeObservable(this, annotations);
   }
 
-  get hidePaymentMethod(): boolean {
-    return this._hidePaymentMethod;
+  private get fields(): Fields {
+    return this as unknown as Fields;
   }
-  get engineType(): EngineType {
-    return this._engineType;
-  }
-  get ikatagoSetting(): IKatagoSetting | null {
-    return this._ikatagoSetting;
-  }
+
   /** "share" while the shared engine is chosen, else the stored GPU type. */
-  get engineGpuType(): EngineGpuType | 'share' {
-    return this._engineType === 'shared' ? 'share' : this._engineGpuType;
+  get engineGpuType(): ReadOf<'engineGpuType'> | 'share' {
+    return this.fields._engineType === 'shared' ? 'share' : this.fields._engineGpuType;
   }
   /** The shared engine runs OPENCL; the Go edition's other engines always run TENSORRT. */
-  get engineKataName(): EngineKataName {
-    if (this._engineType === 'shared') return 'OPENCL';
-    return gameType === GameType.go ? 'TENSORRT' : this._engineKataName;
+  get engineKataName(): ReadOf<'engineKataName'> {
+    if (this.fields._engineType === 'shared') return 'OPENCL';
+    return gameType === GameType.go ? 'TENSORRT' : this.fields._engineKataName;
   }
-  get engineWeight(): EngineWeight {
-    if (this._engineType === 'shared') return selectByGameType<EngineWeight>({ go: '20b', gomoku: 'freestyle' });
-    return this._engineWeight;
+  get engineWeight(): ReadOf<'engineWeight'> {
+    if (this.fields._engineType === 'shared') return selectByGameType({ go: '20b', gomoku: 'freestyle' });
+    return this.fields._engineWeight;
   }
-  get heatmapDisplayTypes(): HeatmapDisplayType[] {
-    return this._heatmapDisplayTypes;
-  }
-  get displayOwnership(): boolean {
-    return this._displayOwnership;
-  }
-  get boardTheme(): BoardTheme {
-    return this._boardTheme;
-  }
+  /** The accent colour of the board theme: the second for "2", the first for anything else. */
   get activeColor(): string {
-    return accentColorOfTheme(this._boardTheme);
-  }
-  get boardLineWeight(): BoardLineWeight {
-    return this._boardLineWeight;
-  }
-  get displayAxis(): DisplayAxis {
-    return this._displayAxis;
-  }
-  get analysisVariationCount(): number {
-    return this._analysisVariationCount;
-  }
-  get showMoveOrderNumber(): boolean {
-    return this._showMoveOrderNumber;
-  }
-  get quickFindMoveEnabled(): boolean {
-    return this._quickFindMoveEnabled;
-  }
-  get makeMoveMethod(): MakeMoveMethod {
-    return this._makeMoveMethod;
-  }
-  get makeMoveSound(): MakeMoveSound {
-    return this._makeMoveSound;
-  }
-
-  setHidePaymentMethod(value: boolean): void {
-    this._hidePaymentMethod = value;
-  }
-  setEngineType(value: EngineType): void {
-    this._engineType = value;
-  }
-  setIKatagoSetting(value: IKatagoSetting | null): void {
-    this._ikatagoSetting = value;
-  }
-  setEngineGpuType(value: EngineGpuType): void {
-    this._engineGpuType = value;
-  }
-  setEngineWeight(value: EngineWeight): void {
-    this._engineWeight = value;
-  }
-  setEngineKataName(value: EngineKataName): void {
-    this._engineKataName = value;
-  }
-  setHeatmapDisplayTypes(value: HeatmapDisplayType[]): void {
-    this._heatmapDisplayTypes = value;
-  }
-  setDisplayOwnership(value: boolean): void {
-    this._displayOwnership = value;
-  }
-  setBoardTheme(value: BoardTheme): void {
-    this._boardTheme = value;
-  }
-  setBoardLineWeight(value: BoardLineWeight): void {
-    this._boardLineWeight = value;
-  }
-  setDisplayAxis(value: DisplayAxis): void {
-    this._displayAxis = value;
-  }
-  setAnalysisVariationCount(value: number): void {
-    this._analysisVariationCount = value;
-  }
-  setShowMoveOrderNumber(value: boolean): void {
-    this._showMoveOrderNumber = value;
-  }
-  setMakeMoveMethod(value: MakeMoveMethod): void {
-    this._makeMoveMethod = value;
-  }
-  setMakeMoveSound(value: MakeMoveSound): void {
-    this._makeMoveSound = value;
-  }
-  setQuickFindMoveEnabled(value: boolean): void {
-    this._quickFindMoveEnabled = value;
+    return accentColorOfTheme(this.fields._boardTheme);
   }
 
   /** Loads every stored field in the order of the table, installing each save reaction after its field is loaded. */
   async init(): Promise<void> {
     this.dispose();
-    for (const entry of SETTING_TABLE) {
-      const field = `_${entry.name}` as const;
-      const stored = entry.codec === 'text' ? await loadString(entry.name) : await load<unknown>(entry.name);
-      // null, false, 0 and an empty text all read as "nothing stored" (an empty list stays);
-      // so does a value the field cannot hold
-      let value: unknown = stored || (Array.isArray(stored) ? stored : null);
-      if (value !== null && !entry.valid(value)) value = null;
-      if (value === null) {
-        value = entry.name === 'engineType' ? await firstEngineType() : entry.fallback;
-      }
-      (this as unknown as Record<string, unknown>)[field] = value;
-      entry.apply?.(value);
+    const fields = this as unknown as Record<string, unknown>;
+    for (const name of NAMES) {
+      const entry: Entry<unknown, unknown> = SETTINGS[name];
+      const { codec } = entry;
+      if (!codec) continue;
+      const field = `_${name}`;
+      const stored = codec === 'text' ? await loadString(name) : await load<unknown>(name);
+      // null, false, 0 and an empty text all read as "nothing stored"; an empty list stays
+      const present = !!stored || Array.isArray(stored);
+      const loaded = present && (entry.holds?.(stored) ?? true) ? stored : await entry.absent();
+      fields[field] = loaded;
+      entry.apply?.(loaded);
       this.disposers.push(
         reaction(
-          () => (this as unknown as Record<string, unknown>)[field],
+          () => fields[field],
           (next) => {
             entry.apply?.(next);
-            const write =
-              entry.codec === 'text' ? saveString(entry.name, next as string | null) : save(entry.name, next);
-            write.catch(reportSaveFailure(entry.name));
+            const write = codec === 'text' ? saveString(name, next as string | null) : save(name, next);
+            write.catch(reportSaveFailure(name));
           },
         ),
       );
@@ -329,6 +216,27 @@ export class SettingStore {
     for (const dispose of disposers) dispose();
   }
 }
+
+// the plain getters and the setters, one pair per setting of the table
+for (const name of NAMES) {
+  const field = `_${name}`;
+  if (!Object.getOwnPropertyDescriptor(SettingFields.prototype, name)) {
+    Object.defineProperty(SettingFields.prototype, name, {
+      get(this: Record<string, unknown>) {
+        return this[field];
+      },
+    });
+  }
+  Object.defineProperty(SettingFields.prototype, setterName(name), {
+    value(this: Record<string, unknown>, next: unknown) {
+      this[field] = next;
+    },
+  });
+}
+
+/** The settings store; every field but `hidePaymentMethod` is saved under its own name whenever it changes. */
+export type SettingStore = SettingFields & Fields & Getters & Setters;
+export const SettingStore = SettingFields as new () => SettingStore;
 
 export const Setting = new SettingStore();
 export default Setting;

@@ -78,7 +78,7 @@ describe('home screen', () => {
       if (image) expect(tiled.some((src) => src.includes(image))).toBe(true);
       else expect(tiled.some((src) => src.includes('ground'))).toBe(false);
     } finally {
-      Setting.setBoardTheme(before);
+      Setting.setBoardTheme(before as never);
     }
   });
 

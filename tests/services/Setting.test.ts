@@ -3,7 +3,7 @@ import { GameType, gameType } from '../../src/core/constants';
 import { setKeyValueBackend } from '../../src/platform/kv';
 import { MemoryKeyValueStore } from '../fakes/kv';
 import { SEALED_PREFIX } from '../../src/platform/secure-store';
-import { accentColorOfTheme, SettingStore } from '../../src/services/Setting';
+import { SettingStore } from '../../src/services/Setting';
 import { save } from '../../src/services/storage';
 import { getColorOfType } from '../../src/ui/theme';
 
@@ -95,6 +95,22 @@ describe('Setting.init', () => {
     expect((s as unknown as Record<string, unknown>)[field]).toEqual(expected);
   });
 
+  // the store checks no value: what the screens never offer is still read as stored
+  it.each([
+    ['engineType', 'turbo', '_engineType', 'turbo'],
+    ['displayAxis', 'all', 'displayAxis', 'all'],
+    ['engineGpuType', '7x', '_engineGpuType', '7x'],
+    ['engineWeight', isGo ? 'renju' : '40b', '_engineWeight', isGo ? 'renju' : '40b'],
+    ['makeMoveSound', '"loud"', 'makeMoveSound', 'loud'],
+    ['analysisVariationCount', '12', 'analysisVariationCount', 12],
+    ['heatmapDisplayTypes', '["visits","heat"]', 'heatmapDisplayTypes', ['visits', 'heat']],
+    // a list is gone through by its readers: anything else is taken for no list
+    ['heatmapDisplayTypes', '"visits"', 'heatmapDisplayTypes', isGo ? ['win_rate', 'score_lead'] : ['win_rate']],
+  ])('keeps a stored %s of %j as %s %j', async (key, raw, field, expected) => {
+    const s = await start({ [key]: raw });
+    expect((s as unknown as Record<string, unknown>)[field]).toEqual(expected);
+  });
+
   it('a failing read rejects init', async () => {
     store.failReads = true;
     await expect(new SettingStore().init()).rejects.toThrow();
@@ -143,7 +159,7 @@ describe('saving', () => {
     const s = await start();
     const spy = vi.spyOn(store, 'setItem');
     s.setDisplayAxis('single');
-    s.setHeatmapDisplayTypes([...s.heatmapDisplayTypes]);
+    s.setHeatmapDisplayTypes([...s.heatmapDisplayTypes] as never);
     await flush();
     expect(spy.mock.calls.map(([key]) => key)).toEqual(['heatmapDisplayTypes']);
   });
@@ -221,21 +237,11 @@ describe('board theme and accent colour', () => {
     expect(store.data.get('boardTheme')).toBe('1');
   });
 
-  it('reads a stored theme it does not know as absent, and gives the first accent colour for one', async () => {
+  it('keeps a stored theme it does not offer, with the first accent colour', async () => {
     const s = await start({ boardTheme: '3' });
-    expect(s.boardTheme).toBe('2');
-    expect(getColorOfType('active')).toBe('#C4885A');
-    expect(accentColorOfTheme('3')).toBe('#DA911B');
-  });
-
-  it.each([
-    ['engineType', 'turbo', 'shared'],
-    ['displayAxis', 'all', 'single'],
-    ['engineWeight', isGo ? 'renju' : '40b', isGo ? 'lv-uec' : 'freestyle'],
-  ] as const)('a stored %s of %j that the field cannot hold reads as absent', async (key, stored, expected) => {
-    const s = await start({ [key]: stored });
-    // the field itself: the engine getters derive their readings from it
-    expect((s as unknown as Record<string, unknown>)[`_${key}`]).toBe(expected);
+    expect(s.boardTheme).toBe('3');
+    expect(s.activeColor).toBe('#DA911B');
+    expect(getColorOfType('active')).toBe('#DA911B');
   });
 
   it('is the first accent colour before init', async () => {
