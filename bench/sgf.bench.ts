@@ -1,6 +1,7 @@
 // SGF reading against sgfgrove (the fastest kept SGF reader on npm) on the same text: records of
 // many small nodes, records of few large ones, and a collection of many games, of which the app
-// reads only the first. Also the heap each reader keeps per node.
+// reads only the first. Also the heap each reader keeps per node, and our reader on texts of 1 and
+// 2 MB in shapes that cost a reader most (goal: well under a second, twice the text twice the time).
 import fs from 'node:fs';
 import path from 'node:path';
 import sgfgrove from 'sgfgrove';
@@ -72,6 +73,38 @@ function nodeGcSync(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
+// texts of about `size` characters, each stressing one path of the reader
+function edgeShapes(size: number): [string, string][] {
+  return [
+    ['a value of backslashes', `(;C[${'\\\\'.repeat(size / 2)}];B[aa])`],
+    ['a value of escaped brackets', `(;C[${'\\]'.repeat(size / 2)}];B[aa])`],
+    ['one property of many values', `(;SZ[19]AB${'[aa]'.repeat(size / 4)};B[pd])`],
+    ['a property written many times', `(;SZ[19]${'AB[aa]'.repeat(size / 6)};B[pd])`],
+    ['many empty nodes', `(${';'.repeat(size)})`],
+    ['variations nested deep', `(;SZ[19]${'(;B[aa]'.repeat(size / 8)}${')'.repeat(size / 8)})`],
+  ];
+}
+
+async function edgeBench(): Promise<void> {
+  const small = edgeShapes(1_000_000);
+  const large = edgeShapes(2_000_000);
+  for (let k = 0; k < small.length; k++) {
+    const time = async (text: string) => {
+      const samples: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        await nodeGc();
+        samples.push(await timeCall(() => parse(text))());
+      }
+      return samples.sort((a, b) => a - b)[2];
+    };
+    const one = await time(small[k][1]);
+    const two = await time(large[k][1]);
+    console.log(
+      `  ${large[k][0]}: ${two.toFixed(0)} ms at 2 MB (goal well under 1000 ms), ${one.toFixed(0)} ms at 1 MB, ratio ${(two / one).toFixed(2)} (linear: about 2)`,
+    );
+  }
+}
+
 export default async function sgfBench(): Promise<void> {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(no --expose-gc: collections are left to chance)');
   const records: [string, string][] = [
@@ -93,6 +126,9 @@ export default async function sgfBench(): Promise<void> {
       `  heap kept per node: ours ${(ours / nodes).toFixed(0)} B, sgfgrove ${(peer / nodes).toFixed(0)} B, ratio ${(ours / peer).toFixed(2)} (goal <= 2)`,
     );
   }
+
+  console.log('texts of 1 and 2 MB that cost a reader most, ours (median of 5):');
+  await edgeBench();
 
   const games = collection(2_000);
   console.log(`collection of 2,000 games: ${(games.length / 1e6).toFixed(1)} M characters`);

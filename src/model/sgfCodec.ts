@@ -82,6 +82,8 @@ function identifier(raw: string): string {
   return result;
 }
 
+const lineFeeds = (value: string): string => (value.indexOf('\r') >= 0 ? value.replace(/\r\n?/g, '\n') : value);
+
 /**
  * Reads SGF text into a list of game roots. Text before the first record (mail headers, notes)
  * and between records is skipped; text that holds no record raises an error. The reader keeps
@@ -91,26 +93,33 @@ export function parse(input: string, { getId = nextNodeId, firstOnly = false }: 
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
   const n = text.length;
   const games: SGFNode[] = [];
-  // position of the next backslash at or after the reading position (n when none)
+  // positions of the next "]" and the next backslash at or after the reading position (n when
+  // none): each is looked for again only once passed, so a value of many escapes reads in one pass
+  let close = -1;
   let backslash = -1;
 
   const readValue = (from: number): [string, number] => {
-    let out = '';
+    let parts: string[] | null = null;
     let segment = from;
     let i = from;
     for (;;) {
-      const close = text.indexOf(']', i);
-      if (close < 0) throw new SGFError('SGF value not closed');
+      if (close < i) {
+        close = text.indexOf(']', i);
+        if (close < 0) throw new SGFError('SGF value not closed');
+      }
       if (backslash < i) {
         backslash = text.indexOf('\\', i);
         if (backslash < 0) backslash = n;
       }
       if (backslash > close) {
-        out += text.slice(segment, close);
+        const last = text.slice(segment, close);
         i = close + 1;
+        if (!parts) return [lineFeeds(last), i];
+        parts.push(last);
         break;
       }
-      out += text.slice(segment, backslash);
+      parts ??= [];
+      parts.push(text.slice(segment, backslash));
       let next = backslash + 1;
       const escaped = text.charCodeAt(next);
       if (escaped === 13) {
@@ -119,14 +128,12 @@ export function parse(input: string, { getId = nextNodeId, firstOnly = false }: 
       } else if (escaped === 10) {
         next += 1;
       } else if (next < n) {
-        out += text[next];
+        parts.push(text[next]);
         next += 1;
       }
       i = segment = next;
-      backslash = -1;
     }
-    if (out.indexOf('\r') >= 0) out = out.replace(/\r\n?/g, '\n');
-    return [out, i];
+    return [lineFeeds(parts.join('')), i];
   };
 
   let position = findStart(text, 0);
@@ -188,8 +195,9 @@ export function parse(input: string, { getId = nextNodeId, firstOnly = false }: 
         }
         const node: SGFNode = current ?? newNode();
         const existing = node.data[id];
-        // a property written twice in one node is merged
-        if (existing) existing.push(...values);
+        // a property written twice in one node is merged (one by one: a spread of a long list
+        // runs out of arguments)
+        if (existing) for (const value of values) existing.push(value);
         else node.data[id] = values;
       } else if (code === LBRACKET) {
         // a value without a property
@@ -267,10 +275,35 @@ function asciiOf(bytes: Uint8Array, from: number, to: number): string {
 }
 
 /**
- * The CA value of the first record's root, read from the raw bytes: property names and charset
- * labels are plain ASCII whatever the charset of the values.
+ * How a reader of each kind of charset steps over one character of a value: in GBK, Big5 and
+ * Shift_JIS the second byte of a character may be 0x5C or 0x5D, which are "\\" and "]" in ASCII;
+ * every other charset a record is written in (UTF-8, the EUC ones, single-byte ones) keeps them
+ * for themselves.
  */
-function charsetOfRoot(bytes: Uint8Array): string | null {
+type CharsetKind = 'ascii' | 'gbk' | 'big5' | 'sjis';
+
+const KIND_OF_ENCODING: Record<string, CharsetKind> = { gbk: 'gbk', gb18030: 'gbk', big5: 'big5', shift_jis: 'sjis' };
+
+function charLength(kind: CharsetKind, bytes: Uint8Array, i: number): number {
+  const b = bytes[i];
+  if (b < 0x81 || kind === 'ascii') return 1;
+  if (kind === 'gbk') return bytes[i + 1] >= 0x30 && bytes[i + 1] <= 0x39 ? 4 : 2;
+  if (kind === 'big5') return b === 0xff ? 1 : 2;
+  return b <= 0x9f || (b >= 0xe0 && b <= 0xfc) ? 2 : 1;
+}
+
+interface RootCharset {
+  label: string;
+  /** Where the record starts and where the CA value ends. */
+  start: number;
+  end: number;
+}
+
+/**
+ * The CA value of the first record's root as a reader of that kind of charset finds it in the
+ * raw bytes: property names and charset labels are plain ASCII whatever the charset of the values.
+ */
+function charsetOfRoot(bytes: Uint8Array, kind: CharsetKind): RootCharset | null {
   const n = bytes.length;
   let i = 0;
   // the record starts as `parse` finds it: "(", white space, then ";" or a property
@@ -291,6 +324,7 @@ function charsetOfRoot(bytes: Uint8Array): string | null {
     }
   }
   if (i >= n) return null;
+  const start = i;
   while (i < n) {
     const code = bytes[i];
     if (isSpace(code)) {
@@ -302,8 +336,10 @@ function charsetOfRoot(bytes: Uint8Array): string | null {
       while (j < n && isSpace(bytes[j])) j++;
       while (bytes[j] === LBRACKET) {
         let k = j + 1;
-        while (k < n && bytes[k] !== 93) k += bytes[k] === 92 ? 2 : 1;
-        if (id === 'CA') return asciiOf(bytes, j + 1, Math.min(k, n)).trim();
+        while (k < n && bytes[k] !== 93) {
+          k += bytes[k] === 92 ? 1 + (k + 1 < n ? charLength(kind, bytes, k + 1) : 0) : charLength(kind, bytes, k);
+        }
+        if (id === 'CA') return { label: asciiOf(bytes, j + 1, Math.min(k, n)).trim(), start, end: k };
         j = k + 1;
         while (j < n && isSpace(bytes[j])) j++;
       }
@@ -316,12 +352,35 @@ function charsetOfRoot(bytes: Uint8Array): string | null {
   return null;
 }
 
-function decoderFor(label: string): TextDecoder | null {
+function decoderFor(label: string, fatal = false): TextDecoder | null {
   try {
-    return new TextDecoder(label.toLowerCase());
+    return new TextDecoder(label.toLowerCase(), { fatal });
   } catch {
     return null;
   }
+}
+
+/**
+ * The charset the record names. Until CA is read the bytes before it are of an unknown charset,
+ * so the root is read as each kind of charset would read it; a reading counts when its CA names
+ * a charset of that kind in which the bytes up to it are valid text.
+ */
+function declaredCharset(bytes: Uint8Array): string | null {
+  let first: string | null = null;
+  for (const kind of ['ascii', 'gbk', 'big5', 'sjis'] as const) {
+    const found = charsetOfRoot(bytes, kind);
+    if (!found) continue;
+    first ??= found.label;
+    const decoder = decoderFor(found.label, true);
+    if (!decoder || (KIND_OF_ENCODING[decoder.encoding] ?? 'ascii') !== kind) continue;
+    try {
+      decoder.decode(bytes.subarray(found.start, found.end));
+      return found.label;
+    } catch {
+      // not text of that charset
+    }
+  }
+  return first;
 }
 
 /**
@@ -334,7 +393,7 @@ export function decode(input: ArrayBuffer | Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
 
-  const label = charsetOfRoot(bytes);
+  const label = declaredCharset(bytes);
   if (label != null && !UTF8_LABELS.has(label.toLowerCase())) {
     // an unknown label counts as absent
     const decoder = decoderFor(label);

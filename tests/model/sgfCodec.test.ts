@@ -88,6 +88,24 @@ describe('parse: how real records are written', () => {
     expect(root.parentId).toBeNull();
   });
 
+  it('reads a property of 200,000 values, also when it is written again', () => {
+    const [root] = parse(`(;SZ[19]AB${'[aa]'.repeat(200_000)}C[x]AB${'[bb]'.repeat(200_000)};B[pd])`);
+    expect(root.data.AB).toHaveLength(400_000);
+    expect(root.data.AB.at(-1)).toBe('bb');
+    expect(root.children[0].data.B).toEqual(['pd']);
+  });
+
+  it.each([
+    ['backslashes', '\\\\'.repeat(100_000), '\\'.repeat(100_000)],
+    ['escaped brackets', '\\]'.repeat(100_000), ']'.repeat(100_000)],
+    ['escapes between words', 'a\\]b\\\\'.repeat(50_000), 'a]b\\'.repeat(50_000)],
+  ])('reads a long value of %s', (_name, written, value) => {
+    const [root] = parse(`(;C[${written}]GN[g];B[aa]C[${written}])`);
+    expect(root.data.C).toEqual([value]);
+    expect(root.data.GN).toEqual(['g']);
+    expect(root.children[0].data.C).toEqual([value]);
+  });
+
   it('stays flat on lines many thousands of moves deep', () => {
     const moves = Array.from({ length: 30000 }, (_, i) => `;${i % 2 ? 'W' : 'B'}[aa]`).join('\n');
     const [root] = parse(`(;SZ[19]${moves})`);
@@ -132,5 +150,26 @@ describe('decode', () => {
     const text = decode(bytes);
     expect(text.charCodeAt(0)).not.toBe(0xfeff);
     expect(parse(text)[0].data.PB).toEqual([black]);
+  });
+
+  // until CA is read, the second byte 0x5C or 0x5D of a character before it looks like "\\" or "]"
+  it.each([
+    ['Big5', [0xb3, 0x5c], '許'],
+    ['Big5', [0xb3, 0x5d], '設'],
+    ['Shift_JIS', [0x83, 0x5c], 'ソ'],
+    ['Shift_JIS', [0x83, 0x5d], 'ゾ'],
+    ['GBK', [0xd5, 0x5c], '誠'],
+    ['GBK', [0x81, 0x5d], '乚'],
+  ])('CA[%s] after a value holding the bytes %j', (label, char, expected) => {
+    const bytes = (...parts: (string | number[])[]) =>
+      new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...encode(part)] : part)));
+    const c = expected;
+    const cases: [Uint8Array, Record<string, string[]>][] = [
+      [bytes('(;PB[', char, `]CA[${label}])`), { PB: [c] }],
+      [bytes('(;SZ[19]GN[', char, char, `]C[x]CA[${label}]PB[`, char, '];B[pd])'), { GN: [c + c], PB: [c] }],
+      // an escaped "]" beside the character
+      [bytes('(;GN[', char, '\\]', char, `]CA[${label}]PW[`, char, '])'), { GN: [`${c}]${c}`], PW: [c] }],
+    ];
+    for (const [record, data] of cases) expect(parse(decode(record))[0].data).toMatchObject(data);
   });
 });
