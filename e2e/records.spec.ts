@@ -66,29 +66,56 @@ test('"取消" keeps the clipboard', async ({ page }) => {
   await expect(page.getByTestId('board-point-15-3')).toHaveCount(0);
 });
 
-test('a lone root is not offered', async ({ page }) => {
-  // counts the app's reads of the clipboard, so the test knows when the lone root was looked at
+/** Records the texts the app reads from the clipboard: the sign that it has looked at a copy. */
+async function watchClipboardReads(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const clipboard = navigator.clipboard;
     const read = clipboard.readText.bind(clipboard);
-    const w = window as unknown as { clipboardReads: number };
-    w.clipboardReads = 0;
+    const seen: string[] = [];
+    (window as unknown as { clipboardReads: string[] }).clipboardReads = seen;
     clipboard.readText = async () => {
       const text = await read();
-      w.clipboardReads++;
+      seen.push(text);
       return text;
     };
   });
+  return () => page.evaluate(() => (window as unknown as { clipboardReads: string[] }).clipboardReads);
+}
+
+test('a lone root is not offered', async ({ page }) => {
+  const reads = await watchClipboardReads(page);
   await openApp(page);
-  const reads = () => page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads);
-  const before = await reads();
   await copyAndReturn(page, '(;GM[1]FF[4]SZ[19]PB[孤]KM[7.5])');
-  await expect.poll(reads).toBeGreaterThan(before);
+  await expect.poll(reads).toContain('(;GM[1]FF[4]SZ[19]PB[孤]KM[7.5])');
   // the next record is the first one offered: had the lone root been, "使用" would load it instead
   await copyAndReturn(page, '(;GM[1]FF[4]SZ[19]AB[dd])');
   await useDetected(page);
   await expect(page.getByTestId('board-point-3-3')).toBeVisible();
   await expect(page.getByTestId('control-player-black')).not.toContainText('孤');
+});
+
+test('a copied record the app cannot open is not offered; the next good one is', async ({ page }) => {
+  const reads = await watchClipboardReads(page);
+  await openApp(page);
+  const good = (name: string) => `(;GM[1]FF[4]SZ[19]PB[${name}];B[pd])`;
+  for (const [k, text] of [
+    '(;GM[1]FF[4]SZ[1]PB[一路];B[aa])',
+    '(;GM[1]FF[4]SZ[53]PB[五十三路];B[aa])',
+    '(;GM[1]FF[4]SZ[abc]PB[字母];B[aa])',
+    '(;GM[1]FF[4]SZ[19:13]PB[长方];B[pd])',
+  ].entries()) {
+    await copyAndReturn(page, text);
+    await expect.poll(reads).toContain(text);
+    // had it been offered, that question would stand now, and its record would not load
+    const dialog = page.getByTestId('dialog');
+    await expect(async () => {
+      await copyAndReturn(page, good(`好棋${k}`));
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await useDetected(page);
+    await expect(page.getByTestId('control-player-black')).toContainText(`好棋${k}`);
+    await expect(page.getByTestId('blocker')).toBeHidden();
+  }
 });
 
 test('a copied share link loads the record from the platform', async ({ page }) => {

@@ -3,7 +3,7 @@ import { getLogger } from '../core/logger';
 import { Blocker } from '../ui/popups/Blocker';
 import { Dialog } from '../ui/popups/Dialog';
 import { delay } from '../core/utils';
-import gameModel from '../model';
+import gameModel, { buildGameTree } from '../model';
 import { t } from '../i18n';
 import { appState, type AppStateLayer, type AppStateStatus } from '../platform/app-state';
 import { clipboard, type ClipboardLayer } from '../platform/clipboard';
@@ -17,8 +17,20 @@ export interface SGFDetectorDeps {
   appState: AppStateLayer;
   os: string;
   fetchSGF(text: string): Promise<string>;
+  /** Whether the loader would open the record (it is not loaded). */
+  canOpen(text: string): boolean;
   loadFromSGF(text: string): Promise<boolean>;
   afterRecovery(): Promise<void>;
+}
+
+/** Whether the game model's loader opens the text, checked as it does (nothing is loaded). */
+export function opensAsGame(text: string): boolean {
+  try {
+    buildGameTree(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const defaultDeps = (): SGFDetectorDeps => ({
@@ -26,6 +38,7 @@ const defaultDeps = (): SGFDetectorDeps => ({
   appState,
   os: Platform.OS,
   fetchSGF,
+  canOpen: opensAsGame,
   loadFromSGF: (text) => gameModel.loadFromSGF(text),
   afterRecovery,
 });
@@ -77,9 +90,11 @@ export class SGFDetector {
       if (!text) return;
       try {
         const sgf = await deps.fetchSGF(text);
+        // a record the loader would refuse (a board it cannot draw) is not offered
+        if (!deps.canOpen(sgf)) return;
         if (await this.showSGFPasteConfirm(sgf)) await deps.clipboard.setString('');
       } catch {
-        // no record, a failed fetch or a record that does not load: nothing to say
+        // no record or a failed fetch: nothing to say
       }
     } finally {
       this._detectingSGF = false;
@@ -94,7 +109,14 @@ export class SGFDetector {
       actions: { neutral: t('general.action.cancel'), positive: t('general.action.use') },
     });
     if (result !== 'positive') return undefined;
-    await this.deps.loadFromSGF(text);
+    try {
+      await this.deps.loadFromSGF(text);
+    } catch {
+      // the user asked for it, so the failure is said; the text is not offered again
+      void Blocker.displayMessage(t('go.sgf_import_fail'));
+      await this.deps.clipboard.setString('');
+      return undefined;
+    }
     return true;
   };
 }

@@ -3,7 +3,7 @@ import { Blocker } from '../../src/ui/popups/Blocker';
 import { Dialog } from '../../src/ui/popups/Dialog';
 import type { AppStateLayer, AppStateStatus } from '../../src/platform/app-state';
 import { FakeClipboard } from '../fakes/clipboard';
-import { SGFDetector, type SGFDetectorDeps } from '../../src/sgf/SGFDetector';
+import { opensAsGame, SGFDetector, type SGFDetectorDeps } from '../../src/sgf/SGFDetector';
 import { isSGFText } from '../../src/sgf/fetchSGF';
 
 const RECORD = '(;GM[1]SZ[19];B[pd];W[dp])';
@@ -59,6 +59,7 @@ beforeEach(() => {
       if (!isSGFText(text)) throw new Error('platform not detected');
       return text;
     },
+    canOpen: opensAsGame,
     async loadFromSGF(text) {
       loaded.push(text);
       return true;
@@ -140,7 +141,7 @@ describe('SGFDetector', () => {
     detector.dispose();
   });
 
-  it('asks nothing for a lone root, an empty clipboard, or a failing fetch or load; logs only a failed read', async () => {
+  it('asks nothing for a lone root, an empty clipboard or a failing fetch; logs only a failed read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const text of ['(;SZ[19])', '', 'hello']) {
       board.text = text;
@@ -149,12 +150,12 @@ describe('SGFDetector', () => {
       await vi.waitFor(() => expect(detector._detectingSGF).toBe(false));
       detector.dispose();
     }
-    const failing = make({ loadFromSGF: () => Promise.reject(new Error('bad')) });
+    const failing = make({ fetchSGF: () => Promise.reject(new Error('invalid request')) });
     board.text = RECORD;
     failing.init();
-    await answer('positive');
     await vi.waitFor(() => expect(failing._detectingSGF).toBe(false));
     failing.dispose();
+    expect(Dialog.data.visible).toBe(false);
     expect(board.writes).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
 
@@ -164,6 +165,34 @@ describe('SGFDetector', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     unreadable.dispose();
     warn.mockRestore();
+  });
+
+  it.each([
+    ['a board of one line', '(;GM[1]SZ[1];B[aa])'],
+    ['a board of 53 lines', '(;GM[1]SZ[53];B[aa])'],
+    ['a board size that is no number', '(;GM[1]SZ[abc];B[aa])'],
+    ['a board that is not square', '(;GM[1]SZ[19:13];B[pd])'],
+  ])('does not offer a record the loader refuses: %s', async (_name, text) => {
+    board.text = text;
+    const detector = make();
+    detector.init();
+    await vi.waitFor(() => expect(fetched).toEqual([text]));
+    await vi.waitFor(() => expect(detector._detectingSGF).toBe(false));
+    expect(Dialog.data.visible).toBe(false);
+    expect(loaded).toEqual([]);
+    detector.dispose();
+  });
+
+  it('a record that still fails to load after "使用" says so and is not offered again', async () => {
+    board.text = RECORD;
+    const detector = make({ loadFromSGF: () => Promise.reject(new Error('bad')) });
+    detector.init();
+    await answer('positive');
+    await vi.waitFor(() => expect(Blocker.data.visible).toBe(true));
+    expect(Blocker.data.message).toBe('SGF棋谱导入失败:(');
+    await vi.waitFor(() => expect(board.writes).toEqual(['']));
+    await vi.waitFor(() => expect(detector._detectingSGF).toBe(false));
+    detector.dispose();
   });
 
   it('waits 1000 ms on Android and asks whether there is text on iOS', async () => {
