@@ -2,6 +2,22 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Resolves in a task of its own, so that the screen can draw a frame before long work goes on
+ * (a message rather than a timer: timers in a chain wait at least 4 ms each).
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return delay(0);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 function toDate(time: number | string | Date): Date | null {

@@ -1,6 +1,10 @@
 import type { OpenOptions, ResultSet, SQLiteDatabase, SQLiteDriver, SQLValue } from '../../src/platform/sqlite';
 import { setSQLiteDriver } from '../../src/platform/sqlite';
 
+// a text in pieces goes in as UTF-8 bytes, a blob, as the browser's driver sends it
+const bound = (value: SQLValue) =>
+  value !== null && typeof value === 'object' ? Buffer.from(value.pieces.join(''), 'utf8') : value;
+
 type BetterDatabase = import('better-sqlite3').Database;
 
 /** The same SQL on SQLite in memory (node only). A name opened again finds what was written. */
@@ -31,11 +35,12 @@ class MemoryDatabase implements SQLiteDatabase {
   async executeSql(sql: string, params: SQLValue[] = []): Promise<ResultSet[]> {
     this.driver.statements.push({ sql, params });
     const statement = this.file.prepare(sql);
+    const values = params.map(bound);
     if (statement.reader) {
-      return [{ rows: statement.all(...params) as Record<string, unknown>[], rowsAffected: 0 }];
+      return [{ rows: statement.all(...values) as Record<string, unknown>[], rowsAffected: 0 }];
     }
     if (this.driver.failWrites) throw new Error('disk I/O error');
-    const info = statement.run(...params);
+    const info = statement.run(...values);
     return [{ rows: [], rowsAffected: info.changes }];
   }
 

@@ -1,8 +1,11 @@
-import type { ResultSet, SQLValue } from './types';
+import type { ResultSet } from './types';
+
+/** A bound value as the worker gets it: long texts come as UTF-8 bytes in transferred buffers. */
+export type WireValue = string | number | null | { bytes: Uint8Array[] };
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
-  | { id: number; type: 'exec'; sql: string; params: SQLValue[] }
+  | { id: number; type: 'exec'; sql: string; params: WireValue[] }
   | { id: number; type: 'close' };
 
 export type WorkerReply = { id: number; ok: true; result?: ResultSet } | { id: number; ok: false; error: string };

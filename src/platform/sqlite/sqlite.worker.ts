@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { WireValue, WorkerReply, WorkerRequest } from './protocol';
 
 type Database = {
   exec(options: {
@@ -129,6 +129,19 @@ async function handOver(): Promise<void> {
   releaseFiles();
 }
 
+// a long text arrives as UTF-8 bytes in pieces and is bound as one blob (read through CAST)
+function bindable(value: WireValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const length = value.bytes.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of value.bytes) {
+    joined.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return joined;
+}
+
 function reply(message: WorkerReply): void {
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(message);
 }
@@ -148,7 +161,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         const open = await acquire();
         const rows = open.exec({
           sql: request.sql,
-          bind: request.params,
+          bind: request.params.map(bindable),
           rowMode: 'object',
           returnValue: 'resultRows',
         });

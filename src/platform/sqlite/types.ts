@@ -1,4 +1,12 @@
-export type SQLValue = string | number | null;
+/**
+ * A long text handed over in pieces, never joined here. A driver may send it as UTF-8 bytes
+ * bound as a blob, so a statement reads such a value through CAST(? AS TEXT).
+ */
+export interface TextPieces {
+  readonly pieces: readonly string[];
+}
+
+export type SQLValue = string | number | null | TextPieces;
 
 export type SQLRow = Record<string, unknown>;
 
