@@ -1,7 +1,8 @@
 import { platformKeyValueStore } from './kv';
-import type { KeyValueStore } from './types';
+import { platformSyncStore } from './syncStore';
+import type { KeyValueStore, SyncKeyValueStore } from './types';
 
-export type { KeyValueStore } from './types';
+export type { KeyValueStore, SyncKeyValueStore } from './types';
 
 let backend: KeyValueStore = platformKeyValueStore;
 
@@ -18,5 +19,21 @@ export function setKeyValueBackend(store: KeyValueStore): () => void {
   backend = store;
   return () => {
     backend = previous;
+  };
+}
+
+let syncBackend: SyncKeyValueStore | null = platformSyncStore;
+
+/** The platform's store that writes at once, or null where there is none. */
+export function syncKeyValueStore(): SyncKeyValueStore | null {
+  return syncBackend;
+}
+
+/** Swaps the store that writes at once (tests); returns a function that puts the previous one back. */
+export function setSyncKeyValueBackend(store: SyncKeyValueStore | null): () => void {
+  const previous = syncBackend;
+  syncBackend = store;
+  return () => {
+    syncBackend = previous;
   };
 }
