@@ -12,7 +12,10 @@ declare global {
       error: string | null;
       load(text: string): Promise<void>;
       moveForward(): void;
+      moveBackward(): void;
+      makeMove(x: number, y: number): boolean;
       totalRecords(): Promise<number>;
+      storedRecords(): Promise<{ id: string; content: string; moveNum: number }[]>;
       savedState(): string | null;
       currentNodeId(): number | null;
       loadLargeReview(moves: number): Promise<number>;
@@ -39,7 +42,14 @@ window.storagePage = {
     await gameModel.loadFromSGF(text);
   },
   moveForward: () => gameModel.moveForward(),
+  moveBackward: () => gameModel.moveBackward(),
+  makeMove: (x, y) => gameModel.makeMove([x, y]),
   totalRecords: async () => (await gameStorage.listSGFs(0, 10)).total,
+  storedRecords: async () => {
+    const { items } = await gameStorage.listSGFs(0, 100);
+    const records = await Promise.all(items.map((item) => gameStorage._getLocalSGFById(item.id)));
+    return records.filter((r) => r !== null);
+  },
   savedState: () => localStorage.getItem('game.current_state'),
   currentNodeId: () => gameModel.currentNodeId,
   // for the autosave bench: a long game, every node analysed, and its text for a raw write
@@ -57,7 +67,7 @@ window.storagePage = {
   saveNow: () => gameStorage._doRealsaveTree(gameModel.tree!, gameModel.currentNodeId!, true),
   // the same save when the row's text is not known: the record goes to the worker whole
   saveWhole: () => {
-    for (const info of gameStorage.savedInfos.values()) info.stored = undefined;
+    for (const info of gameStorage.savedInfos.values()) info.written = undefined;
     return gameStorage._doRealsaveTree(gameModel.tree!, gameModel.currentNodeId!, true);
   },
   rawWrite: async () => {

@@ -218,50 +218,66 @@ export function escapeString(value: string): string {
   return libEscapeString(value);
 }
 
-export interface StringifyOptions {
-  linebreak?: string;
-  /** Filled with, for each node, the offset in the text where its last property ends. */
-  nodeEnds?: Map<NodeId, number>;
+/** The text of one node: ";" and its properties, every value escaped. */
+export function nodeText(data: SGFNode['data']): string {
+  let out = ';';
+  for (const id in data) {
+    if (id.toUpperCase() !== id) continue;
+    const values = data[id];
+    if (values.length === 0) continue;
+    out += id;
+    for (const value of values) out += '[' + escapeString(String(value)) + ']';
+  }
+  return out;
+}
+
+/** Where a node stands in the text of its tree: whether "(" opens before it, how many ")" close after it. */
+export interface NodePlace {
+  node: SGFNode;
+  open: boolean;
+  close: number;
+}
+
+/**
+ * The nodes of a tree in the order `stringify` writes them, with the parentheses around each:
+ * a node's text is "(" when it opens a variation (the root always does), its own text and a line
+ * break, then ")" and a line break for each variation that ends with it.
+ */
+export function* nodePlaces(root: SGFNode): Generator<NodePlace> {
+  // nodes, and the marks that a variation opens or ends there
+  const stack: (SGFNode | 'open' | 'close')[] = ['close', root, 'open'];
+  let open = false;
+  let last: NodePlace | null = null;
+  while (stack.length > 0) {
+    const item = stack.pop()!;
+    if (item === 'open') {
+      open = true;
+    } else if (item === 'close') {
+      last!.close++;
+    } else {
+      if (last) yield last;
+      last = { node: item, open, close: 0 };
+      open = false;
+      const { children } = item;
+      if (children.length === 1) stack.push(children[0]);
+      else for (let k = children.length - 1; k >= 0; k--) stack.push('close', children[k], 'open');
+    }
+  }
+  if (last) yield last;
+}
+
+/** The text of a node in its place, `text` being its own text (`nodeText`). */
+export function placedText({ open, close }: NodePlace, text: string, linebreak = '\n'): string {
+  let out = open ? '(' + text + linebreak : text + linebreak;
+  for (let k = 0; k < close; k++) out += ')' + linebreak;
+  return out;
 }
 
 /** SGF text of a list of game roots (or of one root), every property of every node included. */
-export function stringify(roots: SGFNode[] | SGFNode, { linebreak = '\n', nodeEnds }: StringifyOptions = {}): string {
-  const list = Array.isArray(roots) ? roots : [roots];
+export function stringify(roots: SGFNode[] | SGFNode, { linebreak = '\n' }: { linebreak?: string } = {}): string {
   const out: string[] = [];
-  let length = 0;
-  const put = (piece: string) => {
-    out.push(piece);
-    length += piece.length;
-  };
-  for (const root of list) {
-    const stack: (SGFNode | string)[] = [')' + linebreak, root, '('];
-    while (stack.length > 0) {
-      const item = stack.pop() as SGFNode | string;
-      if (typeof item === 'string') {
-        put(item);
-        continue;
-      }
-      put(';');
-      for (const id in item.data) {
-        if (id.toUpperCase() !== id) continue;
-        const values = item.data[id];
-        if (values.length === 0) continue;
-        put(id);
-        for (const value of values) {
-          put('[');
-          put(escapeString(String(value)));
-          put(']');
-        }
-      }
-      nodeEnds?.set(item.id, length);
-      put(linebreak);
-      const { children } = item;
-      if (children.length === 1) {
-        stack.push(children[0]);
-      } else {
-        for (let k = children.length - 1; k >= 0; k--) stack.push(')' + linebreak, children[k], '(');
-      }
-    }
+  for (const root of Array.isArray(roots) ? roots : [roots]) {
+    for (const place of nodePlaces(root)) out.push(placedText(place, nodeText(place.node.data), linebreak));
   }
   return out.join('');
 }
@@ -410,6 +426,9 @@ export function decode(input: ArrayBuffer | Uint8Array): string {
 export const sgfCodec = {
   parse,
   stringify,
+  nodeText,
+  nodePlaces,
+  placedText,
   decode,
   stringifyVertex,
   stringifyDates,

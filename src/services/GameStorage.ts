@@ -1,16 +1,26 @@
 import { reaction } from 'mobx';
 import { getLogger } from '../core/logger';
-import gameModel, { getGameInfo, type GameModel, type GameTree, type NodeId } from '../model';
+import { nextTask } from '../core/utils';
+import gameModel, { getGameInfo, type GameModel, type GameTree, type NodeData, type NodeId } from '../model';
+import { onLeave } from '../platform/app-state';
+import { syncKeyValueStore, type SyncKeyValueStore } from '../platform/kv';
 import { openDatabase, type OpenOptions, type SQLiteDatabase, type SQLRow, type SQLValue } from '../platform/sqlite';
 import type { PageResult } from './api';
 import { load, save } from './storage';
-import { sgfCodec } from '../model/sgfCodec';
+import { sgfCodec, type NodePlace } from '../model/sgfCodec';
 
 const log = getLogger('GameStorage');
 
 export const CURRENT_STATE_KEY = 'game.current_state';
+/** Each tab keeps its journal under this prefix and a token of its own. */
+export const JOURNAL_PREFIX = 'game.journal.';
 const SAVE_DELAY = 2000;
 const AUTOSAVE_INTERVAL = 5000;
+// what a tab's journal may take of the page's store (about 5.2 M characters in Chromium, shared
+// with everything else kept there); a change larger than this is not journaled
+export const JOURNAL_SHARE = 1_000_000;
+// the longest a save keeps the page busy before it lets a frame be drawn
+const SLICE_MS = 8;
 
 const SQL = {
   create:
@@ -18,16 +28,26 @@ const SQL = {
   // lets a page read its rows from the index alone: the record text lies before updated_at in each
   // row, so without it every listing walks every record's overflow pages
   index: 'CREATE INDEX IF NOT EXISTS local_sgfs_updated_at ON local_sgfs (updated_at, id, title, move_num, created_at)',
+  columns: 'PRAGMA table_info(local_sgfs)',
+  // every write gives its row a new version, so a write that changes only part of the text can
+  // tell that the row is still the one it wrote; rows of an earlier version of the app hold 0
+  addVersion: 'ALTER TABLE local_sgfs ADD COLUMN version INTEGER NOT NULL DEFAULT 0',
   get: 'SELECT id,title,content,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs WHERE id=?',
+  getVersioned: 'SELECT content,version FROM local_sgfs WHERE id=?',
   insert: 'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   // a write never reads the row first: the stored text comes back to nobody
   upsert:
-    'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET title=excluded.title,content=excluded.content,move_num=excluded.move_num,updated_at=excluded.updated_at',
+    'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at, version) VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET title=excluded.title,content=excluded.content,move_num=excluded.move_num,updated_at=excluded.updated_at,version=excluded.version',
   // moves the mark inside the stored text: the head, one piece, the middle, the other piece, the tail
-  // (one of the two pieces is empty); only when the row still has the length this run wrote
+  // (one of the two pieces is empty); only over the row this run wrote last
   moveMark:
-    'UPDATE local_sgfs SET content=substr(content,1,?)||?||substr(content,?,?)||?||substr(content,?),updated_at=? WHERE id=? AND length(content)=?',
-  update: 'UPDATE local_sgfs SET title=?,content=?,move_num=?,updated_at=? WHERE id=?',
+    'UPDATE local_sgfs SET content=substr(content,1,?)||?||substr(content,?,?)||?||substr(content,?),updated_at=?,version=? WHERE id=? AND version=? AND length(content)=?',
+  update: 'UPDATE local_sgfs SET title=?,content=?,move_num=?,updated_at=?,version=? WHERE id=?',
+  // a journal is replayed only over the row it was made against
+  replay:
+    'UPDATE local_sgfs SET title=?,content=CAST(? AS TEXT),move_num=?,updated_at=?,version=? WHERE id=? AND version=?',
+  replayNew:
+    'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at, version) VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING',
   count: 'SELECT COUNT(*) as total FROM local_sgfs',
   // the two numbers are bound, never written into the text
   page: 'SELECT id,title,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs ORDER BY updated_at DESC LIMIT ? OFFSET ?',
@@ -47,36 +67,94 @@ export interface LocalSGF {
 
 export type LocalSGFItem = Omit<LocalSGF, 'content'>;
 
-/** Text of one tree version without a mark, and where each node's properties end in it. */
-interface TreeText {
-  version: number;
-  content: string;
-  ends: Map<NodeId, number>;
-  title: string;
-  moveNum: number;
-  // SQLite counts characters of its text; without surrogates or NUL they are the string's units,
-  // and without a VLID already in it the mark is the only one
-  plain: boolean;
+/** One node's share of a tree's text, and what its data held when it was written. */
+interface Piece {
+  open: boolean;
+  close: number;
+  text: string;
+  /** Where the line break after the node's properties starts in `text`: where a mark goes. */
+  body: number;
+  /** Keys, value lists and their lengths: a change of the node replaces a list. */
+  held: unknown[];
 }
 
-/** What the row holds, as this run wrote it. */
-interface StoredText {
-  fileId: string;
-  markAt: number;
-  markLength: number;
+/** The text of one tree version without a mark, node by node. */
+interface TreeText {
+  version: number;
+  pieces: Piece[];
+  /** node id -> its piece */
+  index: Map<NodeId, number>;
+  /** where each piece starts */
+  starts: number[];
   length: number;
+  title: string;
+  moveNum: number;
+  // SQLite counts characters of its text; without surrogates or NUL they are the string's units
+  plainChars: boolean;
+  /** The tree holds a VLID of its own, which a mark replaces instead of standing beside. */
+  holdsMarks: boolean;
+}
+
+/** A row as this run wrote it. */
+interface Written {
+  fileId: string;
+  /** The row's version. */
+  version: number;
+  text: TreeText;
+  /** The piece that holds the mark, and the text of that piece with it; null when unmarked. */
+  markPiece: number | null;
+  markedText: string;
 }
 
 interface SavedInfo {
   treeVersion?: number;
   currentNodeId?: NodeId;
   text?: TreeText;
-  stored?: StoredText;
+  /** What the row holds as far as this run knows. */
+  written?: Written;
+  /** A write sent and not answered yet: the row may hold it. */
+  posted?: Written;
 }
 
 interface CurrentState {
   fileId: string;
   currentNodeId: NodeId;
+}
+
+interface SaveCall {
+  tree: GameTree;
+  nodeId: NodeId;
+  mark: boolean;
+}
+
+/**
+ * What a save at the page's going would write, against the texts the row may hold: copies of
+ * [start, end) of the row's text (two numbers) and texts of their own, in order.
+ */
+interface JournalRecord {
+  fileId: string;
+  version: number;
+  title: string;
+  moveNum: number;
+  updatedAt: number;
+  length: number;
+  /** The node marked in the text: the record is the open game. */
+  node?: NodeId;
+  from: { version: number | null; ops: (number | string)[] }[];
+}
+
+interface Journal {
+  at: number;
+  records: JournalRecord[];
+}
+
+export interface GameStorageOptions {
+  /** The store that writes at once, for the journal; none leaves saves at the page's going unjournaled. */
+  journal?: SyncKeyValueStore | null;
+  /** Calls its argument when the app may be ended soon; returns the function that stops that. */
+  onLeave?: (fn: () => void) => () => void;
+  /** Resolves when the screen may draw a frame. */
+  yieldToFrame?: () => Promise<void>;
 }
 
 const HEX = '0123456789abcdef';
@@ -95,6 +173,11 @@ function randomToken(): string {
   hex[16] = HEX[8 + Math.floor(Math.random() * 4)];
   const s = hex.join('');
   return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`;
+}
+
+/** A row version: any whole number but 0 (the rows of earlier versions) that no other write took. */
+function rowVersion(): number {
+  return 1 + Math.floor(Math.random() * 2 ** 48);
 }
 
 /** Title of a record: the game name, else "black vs white" when both are named, else empty. */
@@ -126,6 +209,45 @@ function toItem(row: SQLRow): LocalSGFItem {
   };
 }
 
+const rootKey = (tree: GameTree): string => String(tree.root.id);
+
+function heldOf(data: NodeData): unknown[] {
+  const held: unknown[] = [];
+  for (const key in data) held.push(key, data[key], data[key].length);
+  return held;
+}
+
+function holdsStill(held: unknown[], data: NodeData): boolean {
+  let k = 0;
+  for (const key in data) {
+    if (held[k] !== key || held[k + 1] !== data[key] || held[k + 2] !== data[key].length) return false;
+    k += 3;
+  }
+  return k === held.length;
+}
+
+const markOf = (nodeId: NodeId): string => `VLID[${sgfCodec.escapeString(String(nodeId))}]`;
+
+/** A node's text in its place with the mark: beside its properties, or as its own VLID. */
+function markedPiece(place: NodePlace, piece: { text: string; body: number }, nodeId: NodeId): string {
+  const { data } = place.node;
+  if (data.VLID) return sgfCodec.placedText(place, sgfCodec.nodeText({ ...data, VLID: [String(nodeId)] }));
+  return piece.text.slice(0, piece.body) + markOf(nodeId) + piece.text.slice(piece.body);
+}
+
+function pieceOf(place: NodePlace): { text: string; body: number } {
+  const own = sgfCodec.nodeText(place.node.data);
+  return { text: sgfCodec.placedText(place, own), body: own.length + (place.open ? 1 : 0) };
+}
+
+/** Where piece `i` of a written row starts in the row's text. */
+function rowStart(written: Written, i: number): number {
+  const start = written.text.starts[i];
+  const { markPiece } = written;
+  if (markPiece === null || i <= markPiece) return start;
+  return start + written.markedText.length - written.text.pieces[markPiece].text.length;
+}
+
 /**
  * Keeps the games the user works on in the local database: saves the open game while it
  * changes, reopens the last one at start, and serves the history screen.
@@ -139,23 +261,41 @@ export class GameStorage {
   /** root id -> token of its pending save */
   readonly saveSessions = new Map<string, string>();
 
-  // every statement goes through one queue: a write reads its row and then inserts or updates
-  // it, and two writes of one record must not both find no row
+  // every statement goes through one queue: two writes of one record must not both insert it,
+  // and a write that moves the mark needs the row as the write before it left it
   private queue: Promise<unknown> = Promise.resolve();
   private disposers: (() => void)[] = [];
   private readonly scheduledSaves = new Map<string, ReturnType<typeof setTimeout>>();
+  /** root id -> the call its pending save will make */
+  private readonly scheduledCalls = new Map<string, SaveCall>();
+  /** root id -> what this tab's journal holds for it */
+  private readonly journaled = new Map<
+    string,
+    { record: JournalRecord; size: number; treeVersion: number; nodeId: NodeId }
+  >();
+  private readonly journalKey = JOURNAL_PREFIX + randomToken();
+  private readonly journal: SyncKeyValueStore | null;
+  private readonly leaving: (fn: () => void) => () => void;
+  private readonly yieldToFrame: () => Promise<void>;
 
   constructor(
     private readonly game: GameModel = gameModel,
     private readonly open: (options: OpenOptions) => Promise<SQLiteDatabase> = openDatabase,
-  ) {}
+    options: GameStorageOptions = {},
+  ) {
+    this.journal = options.journal === undefined ? syncKeyValueStore() : options.journal;
+    this.leaving = options.onLeave ?? onLeave;
+    this.yieldToFrame = options.yieldToFrame ?? nextTask;
+  }
 
   async init(): Promise<void> {
     this.db = await this.open({ name: 'velmo.db', location: 'default' });
     await this.run(async () => {
       await this.execute(SQL.create);
       await this.execute(SQL.index);
+      await this.addVersionColumn();
     });
+    await this.replayJournals();
 
     const disposeReaction = reaction(
       () => [this.game.tree, this.game.currentNodeId] as const,
@@ -172,7 +312,8 @@ export class GameStorage {
       const { tree, currentNodeId } = this.game;
       if (tree && currentNodeId != null) this.saveTree(tree, currentNodeId, true);
     }, AUTOSAVE_INTERVAL);
-    this.disposers.push(disposeReaction, () => clearInterval(timer));
+    const stopLeaving = this.leaving(() => this.saveBeforeLeaving());
+    this.disposers.push(disposeReaction, () => clearInterval(timer), stopLeaving);
   }
 
   /** Stops the autosave, saves already scheduled included (the app never does; tests do). */
@@ -180,6 +321,7 @@ export class GameStorage {
     for (const dispose of this.disposers.splice(0)) dispose();
     for (const handle of this.scheduledSaves.values()) clearTimeout(handle);
     this.scheduledSaves.clear();
+    this.scheduledCalls.clear();
   }
 
   /** Reopens the record and node that were open last. */
@@ -195,12 +337,16 @@ export class GameStorage {
 
   /** Schedules a write of the tree 2000 ms from now; a later call for the same root replaces it. */
   saveTree(tree: GameTree, nodeId: NodeId, mark: boolean): void {
-    const key = String(tree.root.id);
+    const key = rootKey(tree);
     const token = randomToken();
     this.saveSessions.set(key, token);
     clearTimeout(this.scheduledSaves.get(key));
+    this.scheduledCalls.set(key, { tree, nodeId, mark });
     const handle = setTimeout(() => {
-      if (this.scheduledSaves.get(key) === handle) this.scheduledSaves.delete(key);
+      if (this.scheduledSaves.get(key) === handle) {
+        this.scheduledSaves.delete(key);
+        this.scheduledCalls.delete(key);
+      }
       if (this.saveSessions.get(key) !== token) return;
       // a failed write leaves the last-write record as it was, so the next save tries again
       this._doRealsaveTree(tree, nodeId, mark).catch((error) => log(error));
@@ -208,82 +354,362 @@ export class GameStorage {
     this.scheduledSaves.set(key, handle);
   }
 
+  /**
+   * The app may be ended soon: every save that waits is written now, not after its wait. A write
+   * sent to the database as a tab closes is lost (Chromium ends the page's worker with the page;
+   * on a reload it still finishes), so what the writes will store is journaled first, in the store
+   * that writes at once, and replayed at the next start when the row did not get it.
+   */
+  saveBeforeLeaving(): void {
+    const calls = new Map(this.scheduledCalls);
+    const { tree, currentNodeId } = this.game;
+    // analysis written in place waits for the timer
+    if (tree && currentNodeId != null && !calls.has(rootKey(tree))) {
+      calls.set(rootKey(tree), { tree, nodeId: currentNodeId, mark: true });
+    }
+    const due = [...calls].filter(([key, call]) => !this.unchanged(key, call) && !call.tree.isEmptyTree());
+    if (due.length === 0) return;
+    const versions = this.writeJournal(due);
+    for (const [key, call] of due) {
+      clearTimeout(this.scheduledSaves.get(key));
+      this.scheduledSaves.delete(key);
+      this.scheduledCalls.delete(key);
+      this.saveSessions.set(key, randomToken());
+      this.run(() => this.write(call.tree, call.nodeId, call.mark, versions.get(key))).catch((error) => log(error));
+    }
+  }
+
   /** One write of the tree, now. */
   _doRealsaveTree(tree: GameTree, nodeId: NodeId, mark: boolean): Promise<void> {
-    return this.run(async () => {
-      if (tree.isEmptyTree()) return;
-      const key = String(tree.root.id);
-      let fileId = this.fileIds.get(key);
-      if (!fileId) {
-        fileId = generateFileId();
-        this.fileIds.set(key, fileId);
-      }
-      let info = this.savedInfos.get(key);
-      if (!info) {
-        info = {};
-        this.savedInfos.set(key, info);
-      }
-      const version = tree.version;
-      if (info.currentNodeId === nodeId && info.treeVersion === version) return;
+    return this.run(() => this.write(tree, nodeId, mark));
+  }
 
-      let text = info.text;
-      if (!text || text.version !== version) {
-        const ends = new Map<NodeId, number>();
-        const content = sgfCodec.stringify([tree.root], { nodeEnds: ends });
-        text = {
-          version,
-          content,
-          ends,
-          title: titleOf(tree),
-          moveNum: this.totalMoveNum(tree),
-          plain: !/[\uD800-\uDFFF\0]|VLID\[/.test(content),
-        };
-        info.text = text;
-        // the row holds an older version
-        info.stored = undefined;
-      }
+  private unchanged(key: string, { tree, nodeId }: SaveCall): boolean {
+    const info = this.savedInfos.get(key);
+    return !!info && info.currentNodeId === nodeId && info.treeVersion === tree.version;
+  }
 
-      const at = mark ? text.ends.get(nodeId) : undefined;
-      const markText = at != null ? `VLID[${sgfCodec.escapeString(String(nodeId))}]` : '';
-      const markAt = at ?? 0;
-      const now = Date.now();
-      const stored = info.stored;
+  private async write(tree: GameTree, nodeId: NodeId, mark: boolean, version = rowVersion()): Promise<void> {
+    if (tree.isEmptyTree()) return;
+    const key = rootKey(tree);
+    let fileId = this.fileIds.get(key);
+    if (!fileId) {
+      fileId = generateFileId();
+      this.fileIds.set(key, fileId);
+    }
+    let info = this.savedInfos.get(key);
+    if (!info) {
+      info = {};
+      this.savedInfos.set(key, info);
+    }
+    if (this.unchanged(key, { tree, nodeId, mark })) {
+      this.journalDone(key);
+      return;
+    }
+    const treeVersion = tree.version;
+
+    let text = info.text;
+    if (!text || text.version !== treeVersion) {
+      text = await this.buildText(tree);
+      info.text = text;
+    }
+
+    const markPiece = mark ? (text.index.get(nodeId) ?? null) : null;
+    const markedText = markPiece === null ? '' : this.markedPieceOf(tree, text, markPiece, nodeId);
+    const target: Written = { fileId, version, text, markPiece, markedText };
+    const now = Date.now();
+    const written = info.written;
+    info.posted = target;
+    try {
       let moved = false;
-      if (text.plain && stored && stored.fileId === fileId) {
-        const { markAt: oldAt, markLength } = stored;
+      if (written && written.fileId === fileId && written.text === text && text.plainChars && !text.holdsMarks) {
+        const markAt = (i: number | null) => (i === null ? 0 : text.starts[i] + text.pieces[i].body);
+        const oldAt = markAt(written.markPiece);
+        const newAt = markAt(markPiece);
+        const oldLength =
+          written.markPiece === null ? 0 : written.markedText.length - text.pieces[written.markPiece].text.length;
+        const newMark = markPiece === null ? '' : markOf(nodeId);
         const params: SQLValue[] =
-          oldAt <= markAt
-            ? [oldAt, '', oldAt + markLength + 1, markAt - oldAt, markText, markAt + markLength + 1]
-            : [markAt, markText, markAt + 1, oldAt - markAt, '', oldAt + markLength + 1];
-        moved = (await this.change(SQL.moveMark, [...params, now, fileId, stored.length])) === 1;
+          oldAt <= newAt
+            ? [oldAt, '', oldAt + oldLength + 1, newAt - oldAt, newMark, newAt + oldLength + 1]
+            : [newAt, newMark, newAt + 1, oldAt - newAt, '', oldAt + oldLength + 1];
+        const guard = [fileId, written.version, text.length + oldLength];
+        moved = (await this.change(SQL.moveMark, [...params, now, version, ...guard])) === 1;
       }
       if (!moved) {
-        let content: string;
-        if (text.plain || !mark) {
-          content = markText ? text.content.slice(0, markAt) + markText + text.content.slice(markAt) : text.content;
-        } else {
-          // the mark goes into a copy, never into the game's own tree
-          const written = tree.mutate((draft) => {
-            draft.updateProperty(nodeId, 'VLID', [String(nodeId)]);
-          });
-          content = sgfCodec.stringify([written.root]);
-        }
-        const { title, moveNum } = text;
-        await this.execute(SQL.upsert, [fileId, title, content, moveNum, now, now]);
+        const pieces = text.pieces.map((piece) => piece.text);
+        if (markPiece !== null) pieces[markPiece] = markedText;
+        await this.execute(SQL.upsert, [fileId, text.title, { pieces }, text.moveNum, now, now, version]);
       }
-      info.stored = text.plain
-        ? { fileId, markAt, markLength: markText.length, length: text.content.length + markText.length }
-        : undefined;
+    } finally {
+      if (info.posted === target) info.posted = undefined;
+    }
+    info.written = target;
+    info.treeVersion = treeVersion;
+    if (mark) {
+      info.currentNodeId = nodeId;
+      await save(CURRENT_STATE_KEY, { fileId, currentNodeId: nodeId });
+    } else {
+      // a game that was left keeps no text in memory
+      info.text = undefined;
+      info.written = undefined;
+    }
+    this.journalDone(key);
+  }
 
-      info.treeVersion = version;
-      if (mark) {
-        info.currentNodeId = nodeId;
-        await save(CURRENT_STATE_KEY, { fileId, currentNodeId: nodeId });
-      } else {
-        // a game that was left keeps no text in memory
-        info.text = undefined;
+  /** The tree's text, built node by node with a frame drawn whenever a slice of work is done. */
+  private async buildText(tree: GameTree): Promise<TreeText> {
+    const version = tree.version;
+    const pieces: Piece[] = [];
+    const index = new Map<NodeId, number>();
+    const starts: number[] = [];
+    let length = 0;
+    let plainChars = true;
+    let holdsMarks = false;
+    let sliceStart = performance.now();
+    for (const place of sgfCodec.nodePlaces(tree.root)) {
+      const { node } = place;
+      const { text, body } = pieceOf(place);
+      if (plainChars && /[\uD800-\uDFFF\0]/.test(text)) plainChars = false;
+      if (node.data.VLID) holdsMarks = true;
+      index.set(node.id, pieces.length);
+      starts.push(length);
+      pieces.push({ open: place.open, close: place.close, text, body, held: heldOf(node.data) });
+      length += text.length;
+      if ((pieces.length & 31) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        await this.yieldToFrame();
+        sliceStart = performance.now();
       }
-    });
+    }
+    return {
+      version,
+      pieces,
+      index,
+      starts,
+      length,
+      title: titleOf(tree),
+      moveNum: this.totalMoveNum(tree),
+      plainChars,
+      holdsMarks,
+    };
+  }
+
+  private markedPieceOf(tree: GameTree, text: TreeText, i: number, nodeId: NodeId): string {
+    const piece = text.pieces[i];
+    const node = tree.get(nodeId)!;
+    return markedPiece({ node, open: piece.open, close: piece.close }, piece, nodeId);
+  }
+
+  // ---- the journal
+
+  /**
+   * Writes this tab's journal for the writes about to be sent: each record against the rows
+   * the database may hold (the last written, and one sent and not answered); yields the row
+   * version each journaled write must give its row.
+   */
+  private writeJournal(due: [string, SaveCall][]): Map<string, number> {
+    const versions = new Map<string, number>();
+    const store = this.journal;
+    if (!store) return versions;
+    // the open game first: it is what the user looks at
+    const open = this.game.tree ? rootKey(this.game.tree) : null;
+    due.sort(([a], [b]) => Number(b === open) - Number(a === open));
+    const kept = new Map(this.journaled);
+    for (const [key] of due) kept.delete(key);
+    let budget = JOURNAL_SHARE - 40;
+    for (const entry of kept.values()) budget -= entry.size;
+    for (const [key, call] of due) {
+      const record = this.journalRecord(key, call, budget);
+      if (!record) {
+        log(`a change too large for the journal: the save of ${key} goes unjournaled`);
+        continue;
+      }
+      const size = JSON.stringify(record).length + 1;
+      if (size > budget) {
+        log(`a change too large for the journal: the save of ${key} goes unjournaled`);
+        continue;
+      }
+      budget -= size;
+      versions.set(key, record.version);
+      kept.set(key, { record, size, treeVersion: call.tree.version, nodeId: call.nodeId });
+    }
+    this.journaled.clear();
+    for (const [key, entry] of kept) this.journaled.set(key, entry);
+    this.storeJournal();
+    return versions;
+  }
+
+  private storeJournal(): void {
+    const store = this.journal;
+    if (!store) return;
+    try {
+      if (this.journaled.size === 0) store.removeItem(this.journalKey);
+      else {
+        const journal: Journal = { at: Date.now(), records: [...this.journaled.values()].map((e) => e.record) };
+        store.setItem(this.journalKey, JSON.stringify(journal));
+      }
+    } catch (error) {
+      // a full store: the writes go out unjournaled
+      log(error);
+    }
+  }
+
+  /** A journaled write has reached the database: its record goes. */
+  private journalDone(key: string): void {
+    const entry = this.journaled.get(key);
+    if (!entry) return;
+    const info = this.savedInfos.get(key);
+    if (info?.treeVersion !== entry.treeVersion) return;
+    if (entry.record.node !== undefined && info.currentNodeId !== entry.nodeId) return;
+    this.journaled.delete(key);
+    this.storeJournal();
+  }
+
+  /** What the write of the call would store, against each row it may find; null when larger than `budget`. */
+  private journalRecord(key: string, { tree, nodeId, mark }: SaveCall, budget: number): JournalRecord | null {
+    let fileId = this.fileIds.get(key);
+    if (!fileId) {
+      fileId = generateFileId();
+      this.fileIds.set(key, fileId);
+    }
+    const info = this.savedInfos.get(key);
+    const bases = [info?.written, info?.posted].filter((w): w is Written => !!w && w.fileId === fileId);
+    const from: JournalRecord['from'] = [];
+    let length = 0;
+    for (const base of bases.length > 0 ? bases : [null]) {
+      const ops = this.opsAgainst(base, tree, mark ? nodeId : null, budget);
+      if (!ops) return null;
+      length = ops.length;
+      from.push({ version: base?.version ?? null, ops: ops.ops });
+    }
+    const record: JournalRecord = {
+      fileId,
+      version: rowVersion(),
+      title: titleOf(tree),
+      moveNum: this.totalMoveNum(tree),
+      updatedAt: Date.now(),
+      length,
+      from,
+    };
+    if (mark) record.node = nodeId;
+    return record;
+  }
+
+  /**
+   * The text of the tree, marked at `markNode`, as copies out of the base row's text and the
+   * text of the nodes that differ from it; null once the new text passes `budget`.
+   */
+  private opsAgainst(
+    base: Written | null,
+    tree: GameTree,
+    markNode: NodeId | null,
+    budget: number,
+  ): { ops: (number | string)[]; length: number } | null {
+    const ops: (number | string)[] = [];
+    let inserted = 0;
+    let length = 0;
+    let pending = '';
+    const copy = (from: number, to: number) => {
+      if (to <= from) return;
+      if (pending) {
+        ops.push(pending);
+        pending = '';
+      }
+      const n = ops.length;
+      if (n >= 2 && ops[n - 1] === from && typeof ops[n - 2] === 'number') ops[n - 1] = to;
+      else ops.push(from, to);
+      length += to - from;
+    };
+    const insert = (text: string): boolean => {
+      inserted += text.length;
+      pending += text;
+      length += text.length;
+      return inserted <= budget;
+    };
+    const text = base?.text;
+    for (const place of sgfCodec.nodePlaces(tree.root)) {
+      const { node } = place;
+      const i = text?.index.get(node.id);
+      const piece = i === undefined ? undefined : text!.pieces[i];
+      const marked = node.id === markNode;
+      // a piece the row holds as it is, or with the mark beside its properties
+      if (
+        piece &&
+        piece.open === place.open &&
+        piece.close === place.close &&
+        holdsStill(piece.held, node.data) &&
+        (!node.data.VLID || (!marked && i !== base!.markPiece))
+      ) {
+        const start = rowStart(base!, i!);
+        const wasMarked = i === base!.markPiece;
+        const markLength = wasMarked ? base!.markedText.length - piece.text.length : 0;
+        const end = start + piece.text.length + markLength;
+        if (!marked && !wasMarked) {
+          copy(start, end);
+          continue;
+        }
+        copy(start, start + piece.body);
+        if (marked && !insert(markOf(node.id))) return null;
+        copy(start + piece.body + markLength, end);
+        continue;
+      }
+      const own = pieceOf(place);
+      if (!insert(marked ? markedPiece(place, own, node.id) : own.text)) return null;
+    }
+    if (pending) ops.push(pending);
+    return { ops, length };
+  }
+
+  /** Writes what the journals of earlier runs (or of other tabs) hold and their rows did not get. */
+  private async replayJournals(): Promise<void> {
+    const store = this.journal;
+    if (!store) return;
+    const journals: [string, Journal | null][] = [];
+    for (const key of store.keys()) {
+      if (!key.startsWith(JOURNAL_PREFIX)) continue;
+      try {
+        journals.push([key, JSON.parse(store.getItem(key) ?? 'null') as Journal | null]);
+      } catch {
+        journals.push([key, null]);
+      }
+    }
+    journals.sort(([, a], [, b]) => (a?.at ?? 0) - (b?.at ?? 0));
+    for (const [key, journal] of journals) {
+      for (const record of journal?.records ?? []) {
+        try {
+          await this.run(() => this.replay(record));
+        } catch (error) {
+          log(error);
+        }
+      }
+      store.removeItem(key);
+    }
+  }
+
+  private async replay(record: JournalRecord): Promise<void> {
+    const [row] = await this.execute(SQL.getVersioned, [record.fileId]);
+    const current = row ? Number(row.version) : null;
+    // the write made it, or the row moved on since: a newer write is never overwritten
+    if (current === record.version) return;
+    const from = record.from.find((f) => f.version === current);
+    if (!from) return;
+    const content = row ? String(row.content) : '';
+    const pieces: string[] = [];
+    let length = 0;
+    for (let k = 0; k < from.ops.length; k++) {
+      const op = from.ops[k];
+      const piece = typeof op === 'string' ? op : content.slice(op, from.ops[++k] as number);
+      pieces.push(piece);
+      length += piece.length;
+    }
+    if (length !== record.length) throw new Error(`journal of ${record.fileId} does not fit its row`);
+    const { fileId, title, moveNum, updatedAt, version } = record;
+    const changed = row
+      ? await this.change(SQL.replay, [title, { pieces }, moveNum, updatedAt, version, fileId, current])
+      : await this.change(SQL.replayNew, [fileId, title, { pieces }, moveNum, updatedAt, updatedAt, version]);
+    if (changed === 1 && record.node !== undefined) {
+      await save(CURRENT_STATE_KEY, { fileId, currentNodeId: record.node });
+    }
   }
 
   /** Makes the stored record the open game; false when there is no such record or it cannot be read. */
@@ -332,19 +758,19 @@ export class GameStorage {
       if (!root) return;
       root.data.GN = [title];
       await this._updateLocalSGF({ ...row, title, content: sgfCodec.stringify([root]) });
-      this.forgetStored(id);
+      this.forgetWritten(id);
     });
   }
 
   async deleteSGF(id: string): Promise<void> {
     await this.run(() => this.execute(SQL.delete, [id]));
-    this.forgetStored(id);
+    this.forgetWritten(id);
     for (const [root, fileId] of [...this.fileIds]) if (fileId === id) this.fileIds.delete(root);
   }
 
   async clearSGFs(): Promise<void> {
     await this.run(() => this.execute(SQL.clear));
-    for (const info of this.savedInfos.values()) info.stored = undefined;
+    for (const info of this.savedInfos.values()) info.written = undefined;
     this.fileIds.clear();
   }
 
@@ -371,12 +797,23 @@ export class GameStorage {
 
   async _updateLocalSGF(record: LocalSGF): Promise<void> {
     const { id, title, content, moveNum, updatedAt } = record;
-    await this.execute(SQL.update, [title, content, moveNum, updatedAt, id]);
+    await this.execute(SQL.update, [title, content, moveNum, updatedAt, rowVersion(), id]);
   }
 
   /** The row was changed elsewhere: the next save writes it whole. */
-  private forgetStored(fileId: string): void {
-    for (const info of this.savedInfos.values()) if (info.stored?.fileId === fileId) info.stored = undefined;
+  private forgetWritten(fileId: string): void {
+    for (const info of this.savedInfos.values()) if (info.written?.fileId === fileId) info.written = undefined;
+  }
+
+  /** Adds the row version to a table an earlier version made (another tab may do the same at once). */
+  private async addVersionColumn(): Promise<void> {
+    const hasVersion = async () => (await this.execute(SQL.columns)).some((column) => column.name === 'version');
+    if (await hasVersion()) return;
+    try {
+      await this.execute(SQL.addVersion);
+    } catch (error) {
+      if (!(await hasVersion())) throw error;
+    }
   }
 
   private run<T>(job: () => Promise<T>): Promise<T> {

@@ -1,12 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GameModel } from '../../src/model';
 import { openDatabase } from '../../src/platform/sqlite';
 import { MemorySQLiteDriver, useMemorySQLite } from '../fakes/sqlite';
 import { setSQLiteDriver } from '../../src/platform/sqlite';
 import { setKeyValueBackend } from '../../src/platform/kv';
-import { MemoryKeyValueStore } from '../fakes/kv';
-import { GameStorage, CURRENT_STATE_KEY, type LocalSGF } from '../../src/services/GameStorage';
-import { sgfCodec } from '../../src/model/sgfCodec';
+import { MemoryKeyValueStore, MemorySyncStore } from '../fakes/kv';
+import {
+  GameStorage,
+  CURRENT_STATE_KEY,
+  JOURNAL_PREFIX,
+  JOURNAL_SHARE,
+  type LocalSGF,
+} from '../../src/services/GameStorage';
+import { sgfCodec, type SGFNode } from '../../src/model/sgfCodec';
+import { nextNodeId } from '../../src/model/ids';
 
 let driver: MemorySQLiteDriver;
 let kv: MemoryKeyValueStore;
@@ -14,6 +21,13 @@ let restoreKv: () => void;
 let restoreDriver: () => void;
 let game: GameModel;
 let storage: GameStorage;
+// the page's store that writes at once (about 5.2 M characters in Chromium), and the notice
+// that the page goes
+let journal: MemorySyncStore;
+let leave: (() => void) | undefined;
+// times a save let the screen draw, and what runs then
+let yields = 0;
+let betweenFrames: () => void = () => undefined;
 
 const GAME_A = '(;GM[1]FF[4]SZ[9]GN[Final]PB[Lee]PW[Ke];B[aa];W[bb];B[cc])';
 const GAME_B = '(;GM[1]FF[4]SZ[9]PB[Lee]PW[Ke];B[ee];W[ff])';
@@ -46,8 +60,31 @@ function marks(content: string): string[] {
   return found;
 }
 
+function makeStorage(model: GameModel = game): GameStorage {
+  return new GameStorage(model, undefined, {
+    journal,
+    yieldToFrame: async () => {
+      yields++;
+      betweenFrames();
+    },
+    onLeave: (fn) => {
+      leave = fn;
+      return () => {
+        if (leave === fn) leave = undefined;
+      };
+    },
+  });
+}
+
+/** What a full write of the open game, marked at its current node, stores. */
+function fullText(): string {
+  const nodeId = game.currentNodeId!;
+  const marked = game.tree!.mutate((draft) => draft.updateProperty(nodeId, 'VLID', [String(nodeId)]));
+  return sgfCodec.stringify([marked.root]);
+}
+
 async function start(): Promise<void> {
-  storage = new GameStorage(game);
+  storage = makeStorage();
   await storage.init();
 }
 
@@ -57,6 +94,10 @@ beforeEach(() => {
   restoreDriver = () => setSQLiteDriver(new MemorySQLiteDriver());
   kv = new MemoryKeyValueStore();
   restoreKv = setKeyValueBackend(kv);
+  journal = new MemorySyncStore(5_242_880);
+  leave = undefined;
+  yields = 0;
+  betweenFrames = () => undefined;
   game = new GameModel();
 });
 
@@ -178,14 +219,33 @@ describe('autosave', () => {
   });
 });
 
-describe('saves that only move the mark', () => {
-  // what a full write of the tree with the mark on the current node gives
-  function fullText(): string {
-    const nodeId = game.currentNodeId!;
-    const marked = game.tree!.mutate((draft) => draft.updateProperty(nodeId, 'VLID', [String(nodeId)]));
-    return sgfCodec.stringify([marked.root]);
-  }
+describe('the text of a large record', () => {
+  it('is built a slice at a time, and analysis written in between is stored', async () => {
+    const moves = Array.from(
+      { length: 1500 },
+      (_, i) => `;${i % 2 ? 'W' : 'B'}[${'abcdefghi'[i % 9]}${'abcdefghi'[((i / 9) % 9) | 0]}]`,
+    );
+    let clock = 0;
+    // each look at the clock takes a millisecond
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
+    onTestFinished(() => now.mockRestore());
+    await start();
+    await game.loadFromSGF(`(;GM[1]FF[4]SZ[9]${moves.join('')})`);
+    game.moveToEnd();
+    const last = game.currentNodeId!;
+    betweenFrames = () => {
+      betweenFrames = () => undefined;
+      game.tree!.updatePropertyInplace(last, 'VLINFO', ['info move A1 visits 9']);
+    };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(yields).toBeGreaterThan(3);
+    expect((await rows())[0].content).toBe(fullText());
+    expect(sgfCodec.parse(fullText())[0].data).not.toHaveProperty('VLINFO');
+    expect(fullText()).toContain('VLINFO[info move A1 visits 9]');
+  });
+});
 
+describe('saves that only move the mark', () => {
   async function settle(): Promise<LocalSGF> {
     // (the 5000 ms timer may put the pending save off once)
     await vi.advanceTimersByTimeAsync(4000);
@@ -224,23 +284,23 @@ describe('saves that only move the mark', () => {
     }
   });
 
-  it('a mark-only save does not stringify the tree; a changed tree is written whole', async () => {
+  it('a mark-only save writes no text of the tree; a changed tree is written whole', async () => {
     await start();
     await game.loadFromSGF(GAME_A);
     await settle();
-    const stringify = vi.spyOn(sgfCodec, 'stringify');
+    const nodeText = vi.spyOn(sgfCodec, 'nodeText');
     try {
       game.moveToEnd();
       await settle();
-      expect(stringify).not.toHaveBeenCalled();
+      expect(nodeText).not.toHaveBeenCalled();
       game.makeMove([8, 8]);
       const row = await settle();
-      expect(stringify).toHaveBeenCalledTimes(1);
-      stringify.mockRestore();
+      expect(nodeText).toHaveBeenCalledTimes(5);
+      nodeText.mockRestore();
       expect(row.content).toBe(fullText());
       expect(row.moveNum).toBe(4);
     } finally {
-      stringify.mockRestore();
+      nodeText.mockRestore();
     }
   });
 
@@ -264,6 +324,349 @@ describe('saves that only move the mark', () => {
     await start();
     await storage.recover();
     expect(game.currentMoveNo).toBe(3);
+  });
+});
+
+const journals = () => journal.keys().filter((key) => key.startsWith(JOURNAL_PREFIX));
+
+/** The moves of the main line, as written. */
+function mainLine(content: string): string[] {
+  const moves: string[] = [];
+  let node: SGFNode | undefined = sgfCodec.parse(content)[0];
+  while (node) {
+    for (const colour of ['B', 'W']) if (node.data[colour]) moves.push(`${colour}[${node.data[colour][0]}]`);
+    node = node.children[0];
+  }
+  return moves;
+}
+
+/** The next run of the app on what this one stored. */
+async function restart(): Promise<void> {
+  storage.dispose();
+  game = new GameModel();
+  await game.init();
+  await start();
+  await storage.recover();
+}
+
+const FIVE: [number, number][] = [
+  [3, 3],
+  [4, 4],
+  [5, 5],
+  [6, 6],
+  [7, 7],
+];
+
+describe('two tabs on one record', () => {
+  it('a mark the other tab moved to a node of as many digits does not cut its text', async () => {
+    // node ids of the two tabs with as many digits
+    let id = nextNodeId();
+    while (String(id).length !== String(id + 40).length) id = nextNodeId();
+    await start();
+    await game.loadFromSGF(GAME_A);
+    game.moveForward();
+    await vi.advanceTimersByTimeAsync(4000);
+    const [row] = await rows();
+
+    // the second tab opens the record where the first one is and moves the mark on
+    const second = new GameModel();
+    const other = makeStorage(second);
+    await other.init();
+    try {
+      expect(await other.openSGF(row.id, game.currentNodeId)).toBe(true);
+      second.moveForward();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(marks((await rows())[0].content)).toEqual([String(second.currentNodeId)]);
+      expect(String(second.currentNodeId).length).toBe(String(game.currentNodeId).length);
+
+      // the first tab steps back: its offsets would land in the other tab's text
+      game.moveToStart();
+      await vi.advanceTimersByTimeAsync(4000);
+      const [after] = await rows();
+      expect(mainLine(after.content)).toEqual(['B[aa]', 'W[bb]', 'B[cc]']);
+      expect(marks(after.content)).toEqual([String(game.currentNodeId)]);
+    } finally {
+      other.dispose();
+    }
+  });
+
+  it('both tabs stepping, in turn and at once, leave every move and one mark', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(4000);
+    const second = new GameModel();
+    const other = makeStorage(second);
+    await other.init();
+    try {
+      await other.openSGF((await rows())[0].id);
+      const steps = [
+        (m: GameModel) => m.moveForward(),
+        (m: GameModel) => m.moveToEnd(),
+        (m: GameModel) => m.moveBackward(),
+        (m: GameModel) => m.moveToStart(),
+      ];
+      for (let round = 0; round < 12; round++) {
+        const tabs = round % 3 === 2 ? [game, second] : [round % 3 === 0 ? game : second];
+        for (const [k, tab] of tabs.entries()) steps[(round + k) % steps.length](tab);
+        await vi.advanceTimersByTimeAsync(2500);
+        const all = await rows();
+        expect(all).toHaveLength(1);
+        expect(mainLine(all[0].content)).toEqual(['B[aa]', 'W[bb]', 'B[cc]']);
+        expect(marks(all[0].content)).toHaveLength(1);
+      }
+    } finally {
+      other.dispose();
+    }
+  });
+});
+
+describe('saves when the page goes', () => {
+  const playFive = (model: GameModel = game) => {
+    for (const vertex of FIVE) expect(model.makeMove(vertex)).toBe(true);
+  };
+
+  it('writes a waiting save at once and drops its journal once the row holds it', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    game.moveToEnd();
+    playFive();
+    leave!();
+    expect(journals()).toHaveLength(1);
+    // no wait of 2000 ms
+    await vi.advanceTimersByTimeAsync(10);
+    const [row] = await rows();
+    expect(row.moveNum).toBe(8);
+    expect(marks(row.content)).toEqual([String(game.currentNodeId)]);
+    expect(journals()).toEqual([]);
+    // nothing waits: a second notice writes nothing
+    const count = writes().length;
+    leave!();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(writes()).toHaveLength(count);
+  });
+
+  it('a write lost with the page comes back from the journal at the next start, at the node the user was on', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    game.moveForward();
+    playFive();
+    const moves = mainLine(sgfCodec.stringify([game.tree!.root]));
+    const stored = fullText();
+    // the tab closes: the database never gets the write
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await rows())[0].moveNum).toBe(3);
+    driver.failWrites = false;
+
+    await restart();
+    expect(journals()).toEqual([]);
+    // the row holds what the write would have written
+    expect((await rows())[0].content).toBe(stored);
+    expect(game.currentMoveNo).toBe(6);
+    expect(mainLine(sgfCodec.stringify([game.tree!.root]))).toEqual(moves);
+  });
+
+  it.each<[string, string, (model: GameModel) => void]>([
+    [
+      'a variation in the middle',
+      GAME_A,
+      (m) => {
+        m.moveToStart();
+        m.moveForward();
+        m.makeMove([8, 8]);
+      },
+    ],
+    [
+      'a node removed',
+      GAME_A,
+      (m) => {
+        m.moveToEnd();
+        m.moveBackward();
+        m.removeCurrentNode();
+      },
+    ],
+    [
+      'a variation made the main line',
+      '(;SZ[9];B[aa](;W[bb];B[cc])(;W[dd];B[ee]))',
+      (m) => {
+        m.moveToStart();
+        m.moveForward();
+        m.moveToNode(m.currentNode!.children[1].id);
+        m.makeMainBranch();
+      },
+    ],
+    [
+      'analysis written in place',
+      GAME_A,
+      (m) => {
+        m.moveToEnd();
+        m.tree!.updatePropertyInplace(m.currentNodeId!, 'VLINFO', ['info move A1 visits 9']);
+      },
+    ],
+    [
+      'characters outside the basic plane',
+      '(;SZ[9]C[😀];B[aa]C[𠀀];W[bb])',
+      (m) => {
+        m.moveToEnd();
+        m.makeMove([5, 5]);
+      },
+    ],
+    [
+      'a record carrying marks of its own',
+      '(;SZ[9]VLID[1];B[aa]VLID[7];W[bb])',
+      (m) => {
+        m.moveForward();
+        m.makeMove([5, 5]);
+      },
+    ],
+    ['only the node moved', GAME_A, (m) => m.moveToStart()],
+  ])('the journal of %s replays to what the write would store', async (_name, sgf, edit) => {
+    await start();
+    await game.loadFromSGF(sgf);
+    game.moveForward();
+    await vi.advanceTimersByTimeAsync(2000);
+    edit(game);
+    const stored = fullText();
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    driver.failWrites = false;
+    expect(journals()).toHaveLength(1);
+    await restart();
+    expect((await rows())[0].content).toBe(stored);
+  });
+
+  it('a journal never overwrites a row written since', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    game.moveToEnd();
+    playFive();
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    driver.failWrites = false;
+
+    // another tab writes the record meanwhile
+    const second = new GameModel();
+    const other = makeStorage(second);
+    await other.init();
+    await other.openSGF((await rows())[0].id);
+    second.moveToEnd();
+    second.makeMove([0, 8]);
+    await vi.advanceTimersByTimeAsync(2000);
+    other.dispose();
+    const newer = (await rows())[0].content;
+
+    await restart();
+    expect(journals()).toEqual([]);
+    expect((await rows())[0].content).toBe(newer);
+  });
+
+  it.each([
+    ['lands', true],
+    ['is lost too', false],
+  ])('replays over the row either way when the write before it %s', async (_name, lands) => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    // holds the next whole write on its way to the database
+    const db = storage.db!;
+    const send = db.executeSql.bind(db);
+    let release: (land: boolean) => void = () => undefined;
+    const held = new Promise<boolean>((resolve) => (release = resolve));
+    let holding = true;
+    db.executeSql = async (sql, params) => {
+      if (holding && sql.includes('CAST(? AS TEXT)')) {
+        holding = false;
+        if (!(await held)) throw new Error('the worker ended');
+        driver.failWrites = false;
+        try {
+          return await send(sql, params);
+        } finally {
+          driver.failWrites = true;
+        }
+      }
+      return send(sql, params);
+    };
+    game.moveToEnd();
+    game.makeMove(FIVE[0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    for (const vertex of FIVE.slice(1)) game.makeMove(vertex);
+    const stored = fullText();
+    driver.failWrites = true;
+    leave!();
+    release(lands);
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await rows())[0].moveNum).toBe(lands ? 4 : 3);
+    driver.failWrites = false;
+
+    await restart();
+    expect((await rows())[0].content).toBe(stored);
+    expect(game.currentMoveNo).toBe(8);
+    expect(journals()).toEqual([]);
+  });
+
+  it('a record larger than the journal may hold is journaled as what changed', async () => {
+    const note = '注'.repeat(Math.round(JOURNAL_SHARE * 1.5));
+    await start();
+    await game.loadFromSGF(`(;GM[1]FF[4]SZ[19]GN[大]C[${note}];B[aa];W[bb])`);
+    // its first write is whole, built a slice at a time
+    await vi.advanceTimersByTimeAsync(2000);
+    game.moveToEnd();
+    playFive();
+    const stored = fullText();
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    driver.failWrites = false;
+    const [key] = journals();
+    expect(journal.getItem(key)!.length).toBeLessThan(2000);
+
+    await restart();
+    expect((await rows())[0].content).toBe(stored);
+    expect(game.currentMoveNo).toBe(7);
+    expect(game.tree!.root.data.C[0]).toBe(note);
+  });
+
+  it('a change larger than the journal may hold goes unjournaled and spoils nothing', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    game.moveToEnd();
+    const [before] = await rows();
+    // a large record opened and the page gone before its first write
+    await game.loadFromSGF(`(;GM[1]FF[4]SZ[19]C[${'x'.repeat(JOURNAL_SHARE + 10)}];B[aa])`);
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    driver.failWrites = false;
+    // the game that was left still is
+    expect(journals()).toHaveLength(1);
+    expect(journal.getItem(journals()[0])!.length).toBeLessThan(JOURNAL_SHARE);
+
+    await restart();
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect(mainLine(all[0].content)).toEqual(mainLine(before.content));
+    expect(marks(all[0].content)).toEqual([]);
+    expect(game.getGameInfo().gameName).toBe('Final');
+  });
+
+  it('a full store leaves the writes unjournaled, and they still go out', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    journal.quota = 10;
+    game.moveToEnd();
+    playFive();
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(journals()).toEqual([]);
+    expect((await rows())[0].moveNum).toBe(8);
   });
 });
 
@@ -434,5 +837,15 @@ describe('records', () => {
     const detail = plan.flatMap((set) => set.rows.map((row) => String(row.detail))).join(' | ');
     expect(detail).toMatch(/USING COVERING INDEX local_sgfs_updated_at/);
     expect(detail).not.toMatch(/TEMP B-TREE/);
+
+    // its records get the row version and open and save as any other
+    const columns = await db.executeSql('PRAGMA table_info(local_sgfs)');
+    expect(columns[0].rows.map((column) => column.name)).toContain('version');
+    expect(await storage.openSGF('a'.repeat(32))).toBe(true);
+    for (const step of [() => game.moveToEnd(), () => game.moveBackward()]) {
+      step();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect((await rows())[0].content).toBe(fullText());
+    }
   });
 });
