@@ -34,6 +34,7 @@ const SQL = {
   addVersion: 'ALTER TABLE local_sgfs ADD COLUMN version INTEGER NOT NULL DEFAULT 0',
   get: 'SELECT id,title,content,move_num as moveNum,created_at as createdAt,updated_at as updatedAt FROM local_sgfs WHERE id=?',
   getVersioned: 'SELECT content,version FROM local_sgfs WHERE id=?',
+  updatedAt: 'SELECT updated_at as updatedAt FROM local_sgfs WHERE id=?',
   insert: 'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   // a write never reads the row first: the stored text comes back to nobody
   upsert:
@@ -114,6 +115,8 @@ interface SavedInfo {
   written?: Written;
   /** A write sent and not answered yet: the row may hold it. */
   posted?: Written;
+  /** The row a record was opened from, before this run wrote it. */
+  opened?: { fileId: string; version: number };
 }
 
 interface CurrentState {
@@ -573,14 +576,21 @@ export class GameStorage {
       this.fileIds.set(key, fileId);
     }
     const info = this.savedInfos.get(key);
-    const bases = [info?.written, info?.posted].filter((w): w is Written => !!w && w.fileId === fileId);
+    // the rows the database may hold: the last one written, or the one opened, or none; and
+    // the one of a write on its way
+    const ours = (w: Written | undefined): w is Written => !!w && w.fileId === fileId;
+    const opened = info?.opened?.fileId === fileId ? info.opened.version : null;
+    const bases: (Written | number | null)[] = [ours(info?.written) ? info.written : opened];
+    if (ours(info?.posted)) bases.push(info.posted);
     const from: JournalRecord['from'] = [];
     let length = 0;
-    for (const base of bases.length > 0 ? bases : [null]) {
-      const ops = this.opsAgainst(base, tree, mark ? nodeId : null, budget);
+    for (const base of bases) {
+      // a row whose text this run does not know is replaced whole
+      const known = base !== null && typeof base === 'object' ? base : null;
+      const ops = this.opsAgainst(known, tree, mark ? nodeId : null, budget);
       if (!ops) return null;
       length = ops.length;
-      from.push({ version: base?.version ?? null, ops: ops.ops });
+      from.push({ version: known ? known.version : (base as number | null), ops: ops.ops });
     }
     const record: JournalRecord = {
       fileId,
@@ -689,8 +699,12 @@ export class GameStorage {
   private async replay(record: JournalRecord): Promise<void> {
     const [row] = await this.execute(SQL.getVersioned, [record.fileId]);
     const current = row ? Number(row.version) : null;
-    // the write made it, or the row moved on since: a newer write is never overwritten
-    if (current === record.version) return;
+    // the write made it (the open record's state may not have), or the row moved on since: a
+    // newer write is never overwritten
+    if (current === record.version) {
+      await this.claimCurrentState(record);
+      return;
+    }
     const from = record.from.find((f) => f.version === current);
     if (!from) return;
     const content = row ? String(row.content) : '';
@@ -707,16 +721,25 @@ export class GameStorage {
     const changed = row
       ? await this.change(SQL.replay, [title, { pieces }, moveNum, updatedAt, version, fileId, current])
       : await this.change(SQL.replayNew, [fileId, title, { pieces }, moveNum, updatedAt, updatedAt, version]);
-    if (changed === 1 && record.node !== undefined) {
-      await save(CURRENT_STATE_KEY, { fileId, currentNodeId: record.node });
+    if (changed === 1) await this.claimCurrentState(record);
+  }
+
+  /** A journaled open game is the one to reopen, unless another record was written as open since. */
+  private async claimCurrentState(record: JournalRecord): Promise<void> {
+    if (record.node === undefined) return;
+    const state = await load<CurrentState>(CURRENT_STATE_KEY);
+    if (state && typeof state === 'object' && state.fileId !== record.fileId) {
+      const [other] = await this.execute(SQL.updatedAt, [String(state.fileId)]);
+      if (other && Number(other.updatedAt) > record.updatedAt) return;
     }
+    await save(CURRENT_STATE_KEY, { fileId: record.fileId, currentNodeId: record.node });
   }
 
   /** Makes the stored record the open game; false when there is no such record or it cannot be read. */
   async openSGF(id: string, currentNodeId?: NodeId | string | null): Promise<boolean> {
-    const row = await this.run(() => this._getLocalSGFById(id));
+    const [row] = await this.run(() => this.execute(SQL.getVersioned, [id]));
     if (!row) return false;
-    const parsed = this.game.parseGameTree(row.content);
+    const parsed = this.game.parseGameTree(String(row.content));
     if (!parsed) return false;
 
     // every mark goes, with or without a node id: marks of an earlier run could equal new ids
@@ -732,6 +755,7 @@ export class GameStorage {
     });
 
     this.fileIds.set(String(tree.root.id), id);
+    this.savedInfos.set(String(tree.root.id), { opened: { fileId: id, version: Number(row.version) } });
     this.game.setCurrentTreePosition(tree, target ?? tree.root.id);
     return true;
   }

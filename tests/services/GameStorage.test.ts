@@ -420,6 +420,32 @@ describe('two tabs on one record', () => {
   });
 });
 
+/**
+ * Holds the storage's next whole write on its way to the database (as a worker that has its
+ * message and has not answered); `release` lets it land or be lost. Writes fail meanwhile.
+ */
+function holdNextWrite(target: GameStorage): (land: boolean) => void {
+  const db = target.db!;
+  const send = db.executeSql.bind(db);
+  let release: (land: boolean) => void = () => undefined;
+  const held = new Promise<boolean>((resolve) => (release = resolve));
+  let holding = true;
+  db.executeSql = async (sql, params) => {
+    if (holding && sql.includes('CAST(? AS TEXT)')) {
+      holding = false;
+      if (!(await held)) throw new Error('the worker ended');
+      driver.failWrites = false;
+      try {
+        return await send(sql, params);
+      } finally {
+        driver.failWrites = true;
+      }
+    }
+    return send(sql, params);
+  };
+  return (land) => release(land);
+}
+
 describe('saves when the page goes', () => {
   const playFive = (model: GameModel = game) => {
     for (const vertex of FIVE) expect(model.makeMove(vertex)).toBe(true);
@@ -573,25 +599,7 @@ describe('saves when the page goes', () => {
     await start();
     await game.loadFromSGF(GAME_A);
     await vi.advanceTimersByTimeAsync(2000);
-    // holds the next whole write on its way to the database
-    const db = storage.db!;
-    const send = db.executeSql.bind(db);
-    let release: (land: boolean) => void = () => undefined;
-    const held = new Promise<boolean>((resolve) => (release = resolve));
-    let holding = true;
-    db.executeSql = async (sql, params) => {
-      if (holding && sql.includes('CAST(? AS TEXT)')) {
-        holding = false;
-        if (!(await held)) throw new Error('the worker ended');
-        driver.failWrites = false;
-        try {
-          return await send(sql, params);
-        } finally {
-          driver.failWrites = true;
-        }
-      }
-      return send(sql, params);
-    };
+    const release = holdNextWrite(storage);
     game.moveToEnd();
     game.makeMove(FIVE[0]);
     await vi.advanceTimersByTimeAsync(2000);
@@ -608,6 +616,81 @@ describe('saves when the page goes', () => {
     expect((await rows())[0].content).toBe(stored);
     expect(game.currentMoveNo).toBe(8);
     expect(journals()).toEqual([]);
+  });
+
+  it('hidden and then gone: the second notice, with the first write on its way, still replays', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    playFive();
+    const stored = fullText();
+    holdNextWrite(storage);
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    leave!();
+    driver.failWrites = false;
+    await restart();
+    expect((await rows())[0].content).toBe(stored);
+  });
+
+  it('a record reopened at start and changed before its first write replays over the row it was opened from', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    await restart();
+    game.moveToEnd();
+    playFive();
+    const stored = fullText();
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    driver.failWrites = false;
+    await restart();
+    expect((await rows())[0].content).toBe(stored);
+    expect(game.currentMoveNo).toBe(8);
+  });
+
+  it("a write that made it without the open record's state still reopens at the node left", async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    game.moveToEnd();
+    playFive();
+    const release = holdNextWrite(storage);
+    leave!();
+    // the row gets the write; the page is gone before the state of the open record is stored
+    kv.failWrites = true;
+    release(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await rows())[0].moveNum).toBe(8);
+    kv.failWrites = false;
+    driver.failWrites = false;
+    await restart();
+    expect(game.currentMoveNo).toBe(8);
+    expect(journals()).toEqual([]);
+  });
+
+  it('a journaled game does not take over from a record another tab wrote as open since', async () => {
+    await start();
+    await game.loadFromSGF(GAME_A);
+    await vi.advanceTimersByTimeAsync(2000);
+    playFive();
+    driver.failWrites = true;
+    leave!();
+    await vi.advanceTimersByTimeAsync(10);
+    driver.failWrites = false;
+    // a later game in another tab
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = new GameModel();
+    const other = makeStorage(second);
+    await other.init();
+    await second.loadFromSGF(GAME_B);
+    await vi.advanceTimersByTimeAsync(2000);
+    other.dispose();
+
+    await restart();
+    expect(game.getGameInfo().gameName).toBe('');
+    expect(mainLine(sgfCodec.stringify([game.tree!.root]))).toEqual(['B[ee]', 'W[ff]']);
   });
 
   it('a record larger than the journal may hold is journaled as what changed', async () => {
