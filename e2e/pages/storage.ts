@@ -19,6 +19,7 @@ declare global {
       savedState(): string | null;
       currentNodeId(): number | null;
       loadLargeReview(moves: number): Promise<number>;
+      largeReview(moves: number): string;
       saveNow(): Promise<void>;
       saveWhole(): Promise<void>;
       rawWrite(): Promise<void>;
@@ -54,15 +55,18 @@ window.storagePage = {
   currentNodeId: () => gameModel.currentNodeId,
   // for the autosave bench: a long game, every node analysed, and its text for a raw write
   loadLargeReview: async (moves) => {
-    const infos = [...longAnalysedRecord(300).matchAll(/VLINFO\[([^\]]*)\]/g)].map((m) => m[1]);
-    let k = 0;
-    const text = longCapturingRecord(moves).replace(
-      /;[BW]\[[a-s]*\]/g,
-      (move) => `${move}VLINFO[${infos[k++ % infos.length]}]`,
-    );
+    const text = window.storagePage.largeReview(moves);
     await gameModel.loadFromSGF(text);
     reviewText = text;
     return text.length;
+  },
+  largeReview: (moves) => {
+    const infos = [...longAnalysedRecord(300).matchAll(/VLINFO\[([^\]]*)\]/g)].map((m) => m[1]);
+    let k = 0;
+    return longCapturingRecord(moves).replace(
+      /;[BW]\[[a-s]*\]/g,
+      (move) => `${move}VLINFO[${infos[k++ % infos.length]}]`,
+    );
   },
   saveNow: () => gameStorage._doRealsaveTree(gameModel.tree!, gameModel.currentNodeId!, true),
   // the same save when the row's text is not known: the record goes to the worker whole

@@ -40,9 +40,10 @@ const SQL = {
   upsert:
     'INSERT INTO local_sgfs (id, title, content, move_num, updated_at, created_at, version) VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET title=excluded.title,content=excluded.content,move_num=excluded.move_num,updated_at=excluded.updated_at,version=excluded.version',
   // moves the mark inside the stored text: the head, one piece, the middle, the other piece, the tail
-  // (one of the two pieces is empty); only over the row this run wrote last
+  // (one of the two pieces is empty); only over the row this run wrote last. Each look at a column
+  // after the text reads the whole record, so the version is the only guard
   moveMark:
-    'UPDATE local_sgfs SET content=substr(content,1,?)||?||substr(content,?,?)||?||substr(content,?),updated_at=?,version=? WHERE id=? AND version=? AND length(content)=?',
+    'UPDATE local_sgfs SET content=substr(content,1,?)||?||substr(content,?,?)||?||substr(content,?),updated_at=?,version=? WHERE id=? AND version=?',
   update: 'UPDATE local_sgfs SET title=?,content=?,move_num=?,updated_at=?,version=? WHERE id=?',
   // a journal is replayed only over the row it was made against
   replay:
@@ -436,8 +437,7 @@ export class GameStorage {
           oldAt <= newAt
             ? [oldAt, '', oldAt + oldLength + 1, newAt - oldAt, newMark, newAt + oldLength + 1]
             : [newAt, newMark, newAt + 1, oldAt - newAt, '', oldAt + oldLength + 1];
-        const guard = [fileId, written.version, text.length + oldLength];
-        moved = (await this.change(SQL.moveMark, [...params, now, version, ...guard])) === 1;
+        moved = (await this.change(SQL.moveMark, [...params, now, version, fileId, written.version])) === 1;
       }
       if (!moved) {
         const pieces = text.pieces.map((piece) => piece.text);

@@ -309,7 +309,8 @@ describe('saves that only move the mark', () => {
     await game.loadFromSGF(GAME_A);
     await settle();
     const db = await openDatabase({ name: 'velmo.db' });
-    await db.executeSql("UPDATE local_sgfs SET content=content||' '");
+    // as another tab's write does, with a version of its own
+    await db.executeSql("UPDATE local_sgfs SET content=content||' ',version=version+1");
     game.moveForward();
     expect((await settle()).content).toBe(fullText());
     game.moveForward();
