@@ -367,7 +367,7 @@ export class GameStorage {
   saveBeforeLeaving(): void {
     const calls = new Map(this.scheduledCalls);
     const { tree, currentNodeId } = this.game;
-    // analysis written in place waits for the timer
+    // the open game too: analysis written in place waits for no save but the timer's
     if (tree && currentNodeId != null && !calls.has(rootKey(tree))) {
       calls.set(rootKey(tree), { tree, nodeId: currentNodeId, mark: true });
     }
@@ -517,22 +517,19 @@ export class GameStorage {
     // the open game first: it is what the user looks at
     const open = this.game.tree ? rootKey(this.game.tree) : null;
     due.sort(([a], [b]) => Number(b === open) - Number(a === open));
+    // a root's earlier record stays, as the best there is, until a newer one fits
     const kept = new Map(this.journaled);
-    for (const [key] of due) kept.delete(key);
     let budget = JOURNAL_SHARE - 40;
     for (const entry of kept.values()) budget -= entry.size;
     for (const [key, call] of due) {
-      const record = this.journalRecord(key, call, budget);
-      if (!record) {
+      const room = budget + (kept.get(key)?.size ?? 0);
+      const record = this.journalRecord(key, call, room);
+      const size = record ? JSON.stringify(record).length + 1 : Infinity;
+      if (!record || size > room) {
         log(`a change too large for the journal: the save of ${key} goes unjournaled`);
         continue;
       }
-      const size = JSON.stringify(record).length + 1;
-      if (size > budget) {
-        log(`a change too large for the journal: the save of ${key} goes unjournaled`);
-        continue;
-      }
-      budget -= size;
+      budget = room - size;
       versions.set(key, record.version);
       kept.set(key, { record, size, treeVersion: call.tree.version, nodeId: call.nodeId });
     }
@@ -557,13 +554,14 @@ export class GameStorage {
     }
   }
 
-  /** A journaled write has reached the database: its record goes. */
+  /** The journaled state, or a later tree (versions only grow), has reached the database: its record goes. */
   private journalDone(key: string): void {
     const entry = this.journaled.get(key);
-    if (!entry) return;
-    const info = this.savedInfos.get(key);
-    if (info?.treeVersion !== entry.treeVersion) return;
-    if (entry.record.node !== undefined && info.currentNodeId !== entry.nodeId) return;
+    const written = this.savedInfos.get(key)?.treeVersion;
+    if (!entry || written === undefined || written < entry.treeVersion) return;
+    if (written === entry.treeVersion && entry.record.node !== undefined) {
+      if (this.savedInfos.get(key)?.currentNodeId !== entry.nodeId) return;
+    }
     this.journaled.delete(key);
     this.storeJournal();
   }
