@@ -183,6 +183,16 @@ describe('SGFDetector', () => {
     detector.dispose();
   });
 
+  it('offers a record with a property of 200,000 values', async () => {
+    const text = `(;GM[1]SZ[19]AB${'[aa]'.repeat(200_000)};B[pd])`;
+    board.text = text;
+    const detector = make();
+    detector.init();
+    await answer('positive');
+    await vi.waitFor(() => expect(loaded).toEqual([text]));
+    detector.dispose();
+  });
+
   it('a record that still fails to load after "使用" says so and is not offered again', async () => {
     board.text = RECORD;
     const detector = make({ loadFromSGF: () => Promise.reject(new Error('bad')) });
