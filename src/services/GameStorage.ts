@@ -1,13 +1,24 @@
 import { reaction } from 'mobx';
 import { getLogger } from '../core/logger';
 import { nextTask } from '../core/utils';
-import gameModel, { getGameInfo, type GameModel, type GameTree, type NodeData, type NodeId } from '../model';
+import gameModel, { getGameInfo, type GameModel, type GameTree, type NodeId } from '../model';
 import { onLeave } from '../platform/app-state';
 import { syncKeyValueStore, type SyncKeyValueStore } from '../platform/kv';
 import { openDatabase, type OpenOptions, type SQLiteDatabase, type SQLRow, type SQLValue } from '../platform/sqlite';
 import type { PageResult } from './api';
 import { load, save } from './storage';
-import { sgfCodec, type NodePlace } from '../model/sgfCodec';
+import { sgfCodec } from '../model/sgfCodec';
+import {
+  applyOps,
+  buildTreeText,
+  markedPieceOf,
+  markOf,
+  markOffset,
+  opsAgainst,
+  rowPieces,
+  type TreeText,
+  type Written,
+} from './recordText';
 
 const log = getLogger('GameStorage');
 
@@ -68,45 +79,6 @@ export interface LocalSGF {
 }
 
 export type LocalSGFItem = Omit<LocalSGF, 'content'>;
-
-/** One node's share of a tree's text, and what its data held when it was written. */
-interface Piece {
-  open: boolean;
-  close: number;
-  text: string;
-  /** Where the line break after the node's properties starts in `text`: where a mark goes. */
-  body: number;
-  /** Keys, value lists and their lengths: a change of the node replaces a list. */
-  held: unknown[];
-}
-
-/** The text of one tree version without a mark, node by node. */
-interface TreeText {
-  version: number;
-  pieces: Piece[];
-  /** node id -> its piece */
-  index: Map<NodeId, number>;
-  /** where each piece starts */
-  starts: number[];
-  length: number;
-  title: string;
-  moveNum: number;
-  // SQLite counts characters of its text; without surrogates or NUL they are the string's units
-  plainChars: boolean;
-  /** The tree holds a VLID of its own, which a mark replaces instead of standing beside. */
-  holdsMarks: boolean;
-}
-
-/** A row as this run wrote it. */
-interface Written {
-  fileId: string;
-  /** The row's version. */
-  version: number;
-  text: TreeText;
-  /** The piece that holds the mark, and the text of that piece with it; null when unmarked. */
-  markPiece: number | null;
-  markedText: string;
-}
 
 interface SavedInfo {
   treeVersion?: number;
@@ -214,43 +186,6 @@ function toItem(row: SQLRow): LocalSGFItem {
 }
 
 const rootKey = (tree: GameTree): string => String(tree.root.id);
-
-function heldOf(data: NodeData): unknown[] {
-  const held: unknown[] = [];
-  for (const key in data) held.push(key, data[key], data[key].length);
-  return held;
-}
-
-function holdsStill(held: unknown[], data: NodeData): boolean {
-  let k = 0;
-  for (const key in data) {
-    if (held[k] !== key || held[k + 1] !== data[key] || held[k + 2] !== data[key].length) return false;
-    k += 3;
-  }
-  return k === held.length;
-}
-
-const markOf = (nodeId: NodeId): string => `VLID[${sgfCodec.escapeString(String(nodeId))}]`;
-
-/** A node's text in its place with the mark: beside its properties, or as its own VLID. */
-function markedPiece(place: NodePlace, piece: { text: string; body: number }, nodeId: NodeId): string {
-  const { data } = place.node;
-  if (data.VLID) return sgfCodec.placedText(place, sgfCodec.nodeText({ ...data, VLID: [String(nodeId)] }));
-  return piece.text.slice(0, piece.body) + markOf(nodeId) + piece.text.slice(piece.body);
-}
-
-function pieceOf(place: NodePlace): { text: string; body: number } {
-  const own = sgfCodec.nodeText(place.node.data);
-  return { text: sgfCodec.placedText(place, own), body: own.length + (place.open ? 1 : 0) };
-}
-
-/** Where piece `i` of a written row starts in the row's text. */
-function rowStart(written: Written, i: number): number {
-  const start = written.text.starts[i];
-  const { markPiece } = written;
-  if (markPiece === null || i <= markPiece) return start;
-  return start + written.markedText.length - written.text.pieces[markPiece].text.length;
-}
 
 /**
  * Keeps the games the user works on in the local database: saves the open game while it
@@ -414,12 +349,17 @@ export class GameStorage {
 
     let text = info.text;
     if (!text || text.version !== treeVersion) {
-      text = await this.buildText(tree);
+      text = await buildTreeText(
+        tree,
+        { title: titleOf(tree), moveNum: this.totalMoveNum(tree) },
+        this.yieldToFrame,
+        SLICE_MS,
+      );
       info.text = text;
     }
 
     const markPiece = mark ? (text.index.get(nodeId) ?? null) : null;
-    const markedText = markPiece === null ? '' : this.markedPieceOf(tree, text, markPiece, nodeId);
+    const markedText = markPiece === null ? '' : markedPieceOf(tree, text, markPiece, nodeId);
     const target: Written = { fileId, version, text, markPiece, markedText };
     const now = Date.now();
     const written = info.written;
@@ -427,9 +367,8 @@ export class GameStorage {
     try {
       let moved = false;
       if (written && written.fileId === fileId && written.text === text && text.plainChars && !text.holdsMarks) {
-        const markAt = (i: number | null) => (i === null ? 0 : text.starts[i] + text.pieces[i].body);
-        const oldAt = markAt(written.markPiece);
-        const newAt = markAt(markPiece);
+        const oldAt = markOffset(text, written.markPiece);
+        const newAt = markOffset(text, markPiece);
         const oldLength =
           written.markPiece === null ? 0 : written.markedText.length - text.pieces[written.markPiece].text.length;
         const newMark = markPiece === null ? '' : markOf(nodeId);
@@ -440,8 +379,7 @@ export class GameStorage {
         moved = (await this.change(SQL.moveMark, [...params, now, version, fileId, written.version])) === 1;
       }
       if (!moved) {
-        const pieces = text.pieces.map((piece) => piece.text);
-        if (markPiece !== null) pieces[markPiece] = markedText;
+        const pieces = rowPieces(text, markPiece, markedText);
         await this.execute(SQL.upsert, [fileId, text.title, { pieces }, text.moveNum, now, now, version]);
       }
     } finally {
@@ -458,49 +396,6 @@ export class GameStorage {
       info.written = undefined;
     }
     this.journalDone(key);
-  }
-
-  /** The tree's text, built node by node with a frame drawn whenever a slice of work is done. */
-  private async buildText(tree: GameTree): Promise<TreeText> {
-    const version = tree.version;
-    const pieces: Piece[] = [];
-    const index = new Map<NodeId, number>();
-    const starts: number[] = [];
-    let length = 0;
-    let plainChars = true;
-    let holdsMarks = false;
-    let sliceStart = performance.now();
-    for (const place of sgfCodec.nodePlaces(tree.root)) {
-      const { node } = place;
-      const { text, body } = pieceOf(place);
-      if (plainChars && /[\uD800-\uDFFF\0]/.test(text)) plainChars = false;
-      if (node.data.VLID) holdsMarks = true;
-      index.set(node.id, pieces.length);
-      starts.push(length);
-      pieces.push({ open: place.open, close: place.close, text, body, held: heldOf(node.data) });
-      length += text.length;
-      if ((pieces.length & 31) === 0 && performance.now() - sliceStart > SLICE_MS) {
-        await this.yieldToFrame();
-        sliceStart = performance.now();
-      }
-    }
-    return {
-      version,
-      pieces,
-      index,
-      starts,
-      length,
-      title: titleOf(tree),
-      moveNum: this.totalMoveNum(tree),
-      plainChars,
-      holdsMarks,
-    };
-  }
-
-  private markedPieceOf(tree: GameTree, text: TreeText, i: number, nodeId: NodeId): string {
-    const piece = text.pieces[i];
-    const node = tree.get(nodeId)!;
-    return markedPiece({ node, open: piece.open, close: piece.close }, piece, nodeId);
   }
 
   // ---- the journal
@@ -585,7 +480,7 @@ export class GameStorage {
     for (const base of bases) {
       // a row whose text this run does not know is replaced whole
       const known = base !== null && typeof base === 'object' ? base : null;
-      const ops = this.opsAgainst(known, tree, mark ? nodeId : null, budget);
+      const ops = opsAgainst(known, tree, mark ? nodeId : null, budget);
       if (!ops) return null;
       length = ops.length;
       from.push({ version: known ? known.version : (base as number | null), ops: ops.ops });
@@ -601,71 +496,6 @@ export class GameStorage {
     };
     if (mark) record.node = nodeId;
     return record;
-  }
-
-  /**
-   * The text of the tree, marked at `markNode`, as copies out of the base row's text and the
-   * text of the nodes that differ from it; null once the new text passes `budget`.
-   */
-  private opsAgainst(
-    base: Written | null,
-    tree: GameTree,
-    markNode: NodeId | null,
-    budget: number,
-  ): { ops: (number | string)[]; length: number } | null {
-    const ops: (number | string)[] = [];
-    let inserted = 0;
-    let length = 0;
-    let pending = '';
-    const copy = (from: number, to: number) => {
-      if (to <= from) return;
-      if (pending) {
-        ops.push(pending);
-        pending = '';
-      }
-      const n = ops.length;
-      if (n >= 2 && ops[n - 1] === from && typeof ops[n - 2] === 'number') ops[n - 1] = to;
-      else ops.push(from, to);
-      length += to - from;
-    };
-    const insert = (text: string): boolean => {
-      inserted += text.length;
-      pending += text;
-      length += text.length;
-      return inserted <= budget;
-    };
-    const text = base?.text;
-    for (const place of sgfCodec.nodePlaces(tree.root)) {
-      const { node } = place;
-      const i = text?.index.get(node.id);
-      const piece = i === undefined ? undefined : text!.pieces[i];
-      const marked = node.id === markNode;
-      // a piece the row holds as it is, or with the mark beside its properties
-      if (
-        piece &&
-        piece.open === place.open &&
-        piece.close === place.close &&
-        holdsStill(piece.held, node.data) &&
-        (!node.data.VLID || (!marked && i !== base!.markPiece))
-      ) {
-        const start = rowStart(base!, i!);
-        const wasMarked = i === base!.markPiece;
-        const markLength = wasMarked ? base!.markedText.length - piece.text.length : 0;
-        const end = start + piece.text.length + markLength;
-        if (!marked && !wasMarked) {
-          copy(start, end);
-          continue;
-        }
-        copy(start, start + piece.body);
-        if (marked && !insert(markOf(node.id))) return null;
-        copy(start + piece.body + markLength, end);
-        continue;
-      }
-      const own = pieceOf(place);
-      if (!insert(marked ? markedPiece(place, own, node.id) : own.text)) return null;
-    }
-    if (pending) ops.push(pending);
-    return { ops, length };
   }
 
   /** Writes what the journals of earlier runs (or of other tabs) hold and their rows did not get. */
@@ -705,15 +535,7 @@ export class GameStorage {
     }
     const from = record.from.find((f) => f.version === current);
     if (!from) return;
-    const content = row ? String(row.content) : '';
-    const pieces: string[] = [];
-    let length = 0;
-    for (let k = 0; k < from.ops.length; k++) {
-      const op = from.ops[k];
-      const piece = typeof op === 'string' ? op : content.slice(op, from.ops[++k] as number);
-      pieces.push(piece);
-      length += piece.length;
-    }
+    const { pieces, length } = applyOps(from.ops, row ? String(row.content) : '');
     if (length !== record.length) throw new Error(`journal of ${record.fileId} does not fit its row`);
     const { fileId, title, moveNum, updatedAt, version } = record;
     const changed = row
