@@ -153,16 +153,21 @@ async function inTheApp(base: string, browser: import('@playwright/test').Browse
   // no backend here: the start checks say so, and the user closes that
   const offline = page.getByTestId('dialog').filter({ hasText: '无法连接到Velmo云' });
   await page.addLocatorHandler(offline, () => offline.getByText('关闭', { exact: true }).click());
-  await page.route('**/bench-review.sgf', (route) =>
-    route.fulfill({ body: review, contentType: 'application/x-go-sgf' }),
-  );
   await page.goto(`${base}index.html`);
   await page.getByTestId('control-bar').waitFor({ timeout: 60_000 });
-  // as a user drops a file on the page
-  await page.evaluate(async () => {
-    const blob = await (await fetch('/bench-review.sgf')).blob();
+  // as a user drops a file on the page (handed in parts: the app's service worker, not the
+  // bench, would answer a request for it)
+  const part = 1 << 22;
+  await page.evaluate(() => ((window as unknown as { reviewParts: string[] }).reviewParts = []));
+  for (let at = 0; at < review.length; at += part) {
+    const piece = review.slice(at, at + part);
+    await page.evaluate((p) => (window as unknown as { reviewParts: string[] }).reviewParts.push(p), piece);
+  }
+  await page.evaluate(() => {
+    const parts = (window as unknown as { reviewParts: string[] }).reviewParts;
     const data = new DataTransfer();
-    data.items.add(new File([blob], 'review.sgf', { type: 'application/x-go-sgf' }));
+    data.items.add(new File(parts, 'review.sgf', { type: 'application/x-go-sgf' }));
+    parts.length = 0;
     window.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, cancelable: true }));
     window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
   });
