@@ -27,7 +27,7 @@ interface Fit {
 export function readBoard(img: RgbaImage): BoardReading {
   const { width, height } = img;
   if (width < 32 || height < 32) throw new BoardNotFound('picture too small');
-  const lum = luminance(img);
+  const { lum } = luminance(img);
   const reach = Math.max(2, Math.round(Math.min(width, height) / 170));
   const { rows, cols } = lineProfiles(lum, width, height, reach);
   const rowFits = fitsOf(rows, height);

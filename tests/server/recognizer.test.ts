@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -5,6 +6,7 @@ import { startRecognition } from '../../server/outside/recognition';
 import type { StandIn } from '../../server/outside/standIn';
 import { decodeImage, readBoard, recognizeForm } from '../../server/recognizer';
 import { drawBoardPng, type DrawOptions } from '../../server/recognizer/drawBoard';
+import { manyScanJpeg } from './manyScanJpeg';
 
 /** A fixed pseudo-random position: about a fifth black, a fifth white. */
 function position(n: number, seed: number): string[] {
@@ -63,6 +65,34 @@ describe('board reader', () => {
   });
 });
 
+describe('picture limits', () => {
+  it('refuses a progressive JPEG of very many scans before decoding it, and decodes one of a few', () => {
+    expect(() => decodeImage(manyScanJpeg(2048, 1000))).toThrow(/too many scans/);
+    // fewer scans, but each a pass over a picture of the largest size
+    expect(() => decodeImage(manyScanJpeg(4096, 20))).toThrow(/too many scans/);
+    expect(decodeImage(manyScanJpeg(1024, 10))).toMatchObject({ width: 1024, height: 1024 });
+  });
+
+  it('refuses an interlaced PNG whose data inflates beyond its size', () => {
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(64, 0);
+    header.writeUInt32BE(64, 4);
+    header.set([8, 2, 0, 0, 1], 8);
+    const chunk = (type: string, data: Buffer) => {
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(data.length);
+      return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+    };
+    const bomb = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', zlib.deflateSync(Buffer.alloc(20_000_000))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    expect(() => decodeImage(bomb)).toThrow(/too large/);
+  });
+});
+
 describe('recognition form', () => {
   const form = (image: string) => `resized_image=${encodeURIComponent(image)}`;
   const rows = position(9, 3);
@@ -82,6 +112,7 @@ describe('recognition form', () => {
     ['a text that is no picture', form(Buffer.from('hello').toString('base64')), 400],
     ['a damaged PNG', form(drawBoardPng({ rows }).subarray(0, 200).toString('base64')), 400],
     ['a PNG header claiming a huge picture', form(hugePngHeader().toString('base64')), 400],
+    ['a JPEG of very many scans', form(manyScanJpeg(1024, 200).toString('base64')), 400],
   ])('refuses %s', (_name, body, status) => {
     expect(recognizeForm(body).status).toBe(status);
   });
