@@ -585,7 +585,7 @@ export class Api {
 
   // ---- misc ----
 
-  private misc(req: ApiRequest): ApiReply {
+  private misc(req: ApiRequest): ApiReply | Promise<ApiReply> {
     const { method, path } = req;
     const version = path.match(/^\/api\/misc\/app\/(go|gomoku)\/version$/);
     if (method === 'GET' && version) {
@@ -597,7 +597,8 @@ export class Api {
       if (!/^[0-9]{1,12}$/.test(id)) throw new HttpError(400, 'invalid_request', 'id must be digits');
       return { status: 200, json: { sgf: yichengRecord(id) } };
     }
-    if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf') return recognizeForm(req.body);
+    if (method === 'POST' && path === '/api/misc/sgf/img_to_sgf')
+      return recognizeForm(req.body, { client: req.client });
     throw new HttpError(404, 'not_found', `no route ${method} ${path}`);
   }
 }

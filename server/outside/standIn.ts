@@ -10,6 +10,8 @@ export interface StandInRequest {
   query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The peer address. */
+  client?: string;
 }
 
 export interface StandInReply {
@@ -43,7 +45,7 @@ export interface StandInSpec {
   /** The app sends its cookies (credentials "include"). */
   credentials?: boolean;
   hosts(url: string): Record<string, string>;
-  handle(req: StandInRequest): StandInReply;
+  handle(req: StandInRequest): StandInReply | Promise<StandInReply>;
   /** Largest request body in bytes (64 KiB when not given). */
   bodyLimit?: number;
 }
@@ -110,18 +112,19 @@ export async function startStandIn(spec: StandInSpec, opts: StandInOptions = {})
       }
     }
     readBody(req, spec.bodyLimit ?? BODY_LIMIT).then(
-      (body) => {
+      async (body) => {
         const request: StandInRequest = {
           method,
           path: url.pathname,
           query: url.searchParams,
           headers: req.headers,
           body,
+          client: req.socket.remoteAddress,
         };
         requests.push(request);
         let reply: StandInReply;
         try {
-          reply = spec.handle(request);
+          reply = await spec.handle(request);
         } catch (error) {
           console.error(`[${spec.name}] ${error instanceof Error ? error.message : String(error)}`);
           reply = text(500, 'internal error');

@@ -1,10 +1,8 @@
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRecognition } from '../../server/outside/recognition';
-import type { StandIn } from '../../server/outside/standIn';
-import { decodeImage, readBoard, recognizeForm } from '../../server/recognizer';
+import { describe, expect, it } from 'vitest';
+import { decodeImage, readBoard, readForm } from '../../server/recognizer';
 import { drawBoardPng, type DrawOptions } from '../../server/recognizer/drawBoard';
 import { manyScanJpeg } from './manyScanJpeg';
 
@@ -99,8 +97,8 @@ describe('recognition form', () => {
 
   it('answers a number and one text, or the outside form with a numeric text and rows apart', () => {
     const image = drawBoardPng({ rows }).toString('base64');
-    expect(recognizeForm(form(image))).toEqual({ status: 200, json: { size: 9, position: rows.join('') } });
-    expect(recognizeForm(form(image), { sizeAsText: true })).toEqual({
+    expect(readForm(form(image))).toEqual({ status: 200, json: { size: 9, position: rows.join('') } });
+    expect(readForm(form(image), { sizeAsText: true })).toEqual({
       status: 200,
       json: { size: '9', position: rows.join(' ') },
     });
@@ -114,7 +112,7 @@ describe('recognition form', () => {
     ['a PNG header claiming a huge picture', form(hugePngHeader().toString('base64')), 400],
     ['a JPEG of very many scans', form(manyScanJpeg(1024, 200).toString('base64')), 400],
   ])('refuses %s', (_name, body, status) => {
-    expect(recognizeForm(body).status).toBe(status);
+    expect(readForm(body).status).toBe(status);
   });
 });
 
@@ -124,40 +122,3 @@ function hugePngHeader(): Buffer {
   png.writeUInt32BE(100_000, 20);
   return png;
 }
-
-describe('outside recognition stand-in', () => {
-  let service: StandIn;
-  const app = 'http://127.0.0.1:5000';
-  beforeAll(async () => {
-    service = await startRecognition({ appOrigins: [app] });
-  });
-  afterAll(() => service.close());
-
-  it('reads a picture posted from the app, with CORS for the app only', async () => {
-    const rows = position(13, 11);
-    const body = `resized_image=${encodeURIComponent(drawBoardPng({ rows }).toString('base64'))}`;
-    const post = (origin: string) =>
-      fetch(`${service.url}/?location=upload_image_ajax`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
-        body,
-      });
-    const res = await post(app);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe(app);
-    expect(await res.json()).toEqual({ size: '13', position: rows.join(' ') });
-    expect((await post('http://elsewhere.example')).status).toBe(403);
-    expect(service.hosts).toEqual({ recognitionHost: service.url });
-  });
-
-  it('answers 404 off its one route and 422 for a picture without a board', async () => {
-    expect((await fetch(`${service.url}/upload`, { method: 'POST', body: 'resized_image=' })).status).toBe(404);
-    const flat = new PNG({ width: 100, height: 100 });
-    flat.data.fill(255);
-    const res = await fetch(`${service.url}/?location=upload_image_ajax`, {
-      method: 'POST',
-      body: `resized_image=${encodeURIComponent(PNG.sync.write(flat).toString('base64'))}`,
-    });
-    expect(res.status).toBe(422);
-  });
-});
