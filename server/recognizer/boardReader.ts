@@ -198,11 +198,16 @@ function fitsOf(profile: Float64Array, extent: number): Fit[] {
         const tolerance = Math.max(1.5, 0.12 * spacing);
         const lines: number[] = [];
         let strength = 0;
+        // one inner line may be missing: stones cover it from end to end
+        let missing = 0;
         for (let k = 0; k < n; k++) {
-          const at = nearest(positions, a.pos + k * spacing);
-          if (Math.abs(positions[at] - (a.pos + k * spacing)) > tolerance) break;
-          lines.push(positions[at]);
-          strength += peaks[at].strength / n;
+          const want = a.pos + k * spacing;
+          const at = nearest(positions, want);
+          if (Math.abs(positions[at] - want) <= tolerance) {
+            lines.push(positions[at]);
+            strength += peaks[at].strength / n;
+          } else if (k > 0 && k < n - 1 && missing++ === 0) lines.push(want);
+          else break;
         }
         if (lines.length !== n) continue;
         const fits = byCount.get(n) ?? new Map<string, Fit>();

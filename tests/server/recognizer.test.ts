@@ -111,6 +111,20 @@ describe('board reader', () => {
         'O.#.O.#.O.#.O.#.O.#',
       ],
     ],
+    [
+      'a line covered by stones from end to end',
+      [
+        '.........',
+        '..O......',
+        '...#.....',
+        '..#O.....',
+        '#O#O#O#O#',
+        '.....O...',
+        '....#....',
+        '.........',
+        '.........',
+      ],
+    ],
     ['a board of black stones only', position(13, 5).map((row) => row.replace(/O/g, '#'))],
     ['a board of white stones only', position(13, 6).map((row) => row.replace(/#/g, 'O'))],
   ])('reads %s', (_name, rows) => {
