@@ -24,12 +24,13 @@ export interface PoolOptions {
 }
 
 export const DEFAULT_POOL_OPTIONS: PoolOptions = {
+  // a core is left to the thread that serves requests
   threads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
   timeLimitMs: 10_000,
   // the app asks the backend and the outside service at once: two per picture
   perClient: 8,
   perClientRunning: 2,
-  waitingLimit: 64,
+  waitingLimit: 32,
   heapMb: 256,
   limits: DEFAULT_IMAGE_LIMITS,
 };
@@ -38,7 +39,7 @@ const TOO_MANY: RecognitionReply = {
   status: 429,
   json: { key: 'too_many_requests', message: 'too many recognitions of this client at once' },
 };
-const BUSY: RecognitionReply = { status: 503, json: { key: 'busy', message: 'too many recognitions waiting' } };
+const BUSY: RecognitionReply = { status: 503, json: { key: 'busy', message: 'no thread free for a recognition' } };
 const TOO_COMPLEX: RecognitionReply = {
   status: 422,
   json: { key: 'image_too_complex', message: 'the picture took too much work to read' },
