@@ -2,6 +2,8 @@
 // of the stack lives in one process, and one costly picture must not hold the others. A thread
 // that passes its time limit is ended; one client gets only a few recognitions at a time.
 import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { RecognitionReply } from './form';
 import { DEFAULT_IMAGE_LIMITS, type ImageLimits } from './image';
@@ -52,13 +54,14 @@ interface Waiting {
   resolve(reply: RecognitionReply): void;
 }
 
-// tsx loads the worker's TypeScript; a worker does not take over the loader of its parent
+// tsx loads the worker's TypeScript, since a worker does not take over the loader of its parent;
+// the worker's path is no `new URL(..., import.meta.url)`, which bundlers turn into an asset address
 const BOOT = new URL(
   'data:text/javascript,' +
     encodeURIComponent(
       `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))};\n` +
         'register();\n' +
-        `await import(${JSON.stringify(new URL('./worker.ts', import.meta.url).href)});\n`,
+        `await import(${JSON.stringify(pathToFileURL(path.join(import.meta.dirname, 'worker.ts')).href)});\n`,
     ),
 );
 

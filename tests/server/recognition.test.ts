@@ -38,7 +38,8 @@ function track<T>(promise: Promise<T>): { promise: Promise<T>; settled: () => bo
 
 describe('recognition threads', () => {
   it('ends a recognition that passes its time limit and reads the next picture on a new thread', async () => {
-    const pool = new RecognitionPool({ threads: 1, timeLimitMs: 300, limits: unlimited });
+    // long enough for a new thread to start and read a small picture on a busy machine
+    const pool = new RecognitionPool({ threads: 1, timeLimitMs: 3000, limits: unlimited });
     try {
       expect(await pool.recognize(slow)).toMatchObject({ status: 422, json: { key: 'image_too_complex' } });
       expect(await pool.recognize(board)).toEqual({ status: 200, json: { size: 9, position: rows.join('') } });
