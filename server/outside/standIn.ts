@@ -32,7 +32,7 @@ export interface StandIn {
   url: string;
   /** What the app must be told to reach this service (merged into its record hosts). */
   hosts: Record<string, string>;
-  /** Requests received, oldest first (CORS preflights not included). */
+  /** The latest requests received, oldest first (CORS preflights not included), bodies cut short. */
   readonly requests: StandInRequest[];
   allowOrigins(...origins: string[]): void;
   close(): Promise<void>;
@@ -51,6 +51,9 @@ export interface StandInSpec {
 }
 
 const BODY_LIMIT = 64 * 1024;
+// the log is for tests; a service that takes pictures must not keep each one for ever
+const LOG_LENGTH = 100;
+const LOG_BODY_LIMIT = 64 * 1024;
 
 export function json(status: number, value: unknown): StandInReply {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
@@ -121,7 +124,10 @@ export async function startStandIn(spec: StandInSpec, opts: StandInOptions = {})
           body,
           client: req.socket.remoteAddress,
         };
-        requests.push(request);
+        requests.push(
+          request.body.length > LOG_BODY_LIMIT ? { ...request, body: request.body.slice(0, LOG_BODY_LIMIT) } : request,
+        );
+        if (requests.length > LOG_LENGTH) requests.splice(0, requests.length - LOG_LENGTH);
         let reply: StandInReply;
         try {
           reply = await spec.handle(request);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../server/outside/standIn';
+import { startStandIn, text, type StandIn } from '../../server/outside/standIn';
 import { startWeiqi99 } from '../../server/outside/weiqi99';
 import { startYehu } from '../../server/outside/yehu';
 
@@ -36,5 +36,33 @@ describe('outside stand-ins: CORS for the app only', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe(app);
     expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+});
+
+describe('outside stand-ins: the log of requests', () => {
+  it('keeps only the latest requests, with their bodies cut short, while each handler gets the whole body', async () => {
+    const seen: number[] = [];
+    const service = await startStandIn({
+      name: 'sink',
+      hosts: () => ({}),
+      bodyLimit: 1024 * 1024,
+      handle: (req) => {
+        seen.push(req.body.length);
+        return text(200, 'ok');
+      },
+    });
+    try {
+      const big = 'x'.repeat(512 * 1024);
+      for (let i = 0; i < 130; i++) {
+        const res = await fetch(`${service.url}/post?i=${i}`, { method: 'POST', body: i % 10 === 0 ? big : 'small' });
+        expect(res.status).toBe(200);
+      }
+      expect(seen.filter((n) => n === big.length)).toHaveLength(13);
+      expect(service.requests.length).toBeLessThanOrEqual(100);
+      expect(service.requests.at(-1)!.query.get('i')).toBe('129');
+      expect(Math.max(...service.requests.map((r) => r.body.length))).toBeLessThanOrEqual(64 * 1024);
+    } finally {
+      await service.close();
+    }
   });
 });
