@@ -119,14 +119,16 @@ test.describe('move sounds', () => {
       localStorage.setItem('makeMoveMethod', JSON.stringify('directly'));
       localStorage.setItem('makeMoveSound', JSON.stringify('1'));
       // counts the sounds that start and those that fail to
-      const counts = { started: 0, failed: 0 };
+      // (a play that a newer move's sound takes over before it starts is aborted, not failed)
+      const counts = { calls: 0, started: 0, aborted: 0, failed: 0 };
       (window as unknown as { soundCounts: typeof counts }).soundCounts = counts;
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        counts.calls++;
         const p = play.call(this);
         p.then(
           () => counts.started++,
-          () => counts.failed++,
+          (e: unknown) => (e instanceof DOMException && e.name === 'AbortError' ? counts.aborted++ : counts.failed++),
         );
         return p;
       };
@@ -145,18 +147,29 @@ test.describe('move sounds', () => {
         return page.evaluate(() => (window as unknown as { soundCounts: { started: number } }).soundCounts.started);
       })
       .toBeGreaterThan(0);
-    const before = await page.evaluate(() => (window as unknown as { soundCounts: { started: number } }).soundCounts);
+    type Counts = { calls: number; started: number; aborted: number; failed: number };
+    const counts = () => page.evaluate(() => ({ ...(window as unknown as { soundCounts: Counts }).soundCounts }));
+    // every play asked for has started, been taken over or failed
+    const settled = async () => {
+      await expect
+        .poll(async () => {
+          const c = await counts();
+          return c.calls - c.started - c.aborted - c.failed;
+        })
+        .toBe(0);
+      return counts();
+    };
+    const before = await settled();
     const moves = 30;
     for (let i = 0; i < moves; i++) {
       const x = 3 + (i % 15);
       const y = 3 + Math.floor(i / 15) * 2;
       await page.mouse.click(box.x + step * x, box.y + step * y);
     }
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { soundCounts: { started: number } }).soundCounts.started))
-      .toBe(before.started + moves);
-    const after = await page.evaluate(() => (window as unknown as { soundCounts: { failed: number } }).soundCounts);
+    await expect.poll(async () => (await counts()).calls).toBe(before.calls + moves);
+    const after = await settled();
     expect(after.failed).toBe(0);
+    expect(after.started).toBeGreaterThan(before.started);
     expect(warnings).toEqual([]);
   });
 });
