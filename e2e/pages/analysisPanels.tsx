@@ -10,7 +10,7 @@ import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
 import gameModel from '../../src/model';
 import { Setting } from '../../src/services/Setting';
-import { BoardView } from '../../src/go/board/BoardView';
+import { GameBoardView } from '../../src/go/board/GameBoardView';
 import { gradeOf, parseKataAnalyzeLine, type AnalysisBoard, type AnalysisInfo } from '../../src/analysis/parser';
 import { WinrateGraph } from '../../src/analysis/winrate/WinrateGraph';
 import { VariationList } from '../../src/analysis/variation/VariationList';
@@ -63,7 +63,7 @@ const GraphPage = observer(function GraphPage() {
     <View style={{ flex: 1, backgroundColor: '#eee' }}>
       <View style={{ height: 56 }} />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}>
-        <BoardView game={gameModel} analysisInfo={analysis} />
+        <GameBoardView game={gameModel} analysis={analysisOfCurrentNode} />
       </View>
       <View style={panelStyle}>
         {params.get('graph') === '0' ? null : (

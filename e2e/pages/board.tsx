@@ -10,7 +10,7 @@ import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
 import gameModel from '../../src/model';
 import { Setting } from '../../src/services/Setting';
-import { BoardView } from '../../src/go/board/BoardView';
+import { GameBoardView } from '../../src/go/board/GameBoardView';
 import { PreviewActionPanel } from '../../src/go/board/PreviewActionPanel';
 import { Text } from '../../src/ui/widgets/Text';
 import { Button } from '../../src/ui/widgets/Button';
@@ -52,25 +52,26 @@ function analysisOfCurrentNode(): AnalysisInfo | null {
   return cachedAnalysis;
 }
 
+const noAnalysis = () => null;
 const stepBack = () => gameModel.moveBackward();
 const stepForward = () => gameModel.moveForward();
 
 // The board and the move number observe the game on their own, so that a step redraws them
 // and not the rest of the page.
-const Board = observer(function Board() {
+function Board() {
   const params = new URLSearchParams(location.search);
   const initial = params.get('select')?.split(',').map(Number) as [number, number] | undefined;
   const [selected, setSelected] = React.useState<[number, number] | null>(initial ?? null);
   return (
-    <BoardView
+    <GameBoardView
       game={gameModel}
-      analysisInfo={params.has('noAnalysis') ? null : analysisOfCurrentNode()}
+      analysis={params.has('noAnalysis') ? noAnalysis : analysisOfCurrentNode}
       variationGraphMode={params.has('variation')}
       selectedVariationGraphVertex={selected}
       onSelectedVariationGraphVertexChanged={setSelected}
     />
   );
-});
+}
 
 const MoveNumber = observer(function MoveNumber() {
   return (

@@ -12,7 +12,7 @@ import { Setting } from '../services/Setting';
 import { AnalysisToolbar } from '../analysis/toolbar/AnalysisToolbar';
 import gameModel from '../model';
 import type { Vertex } from '../model';
-import { BoardView } from '../go/board/BoardView';
+import { GameBoardView } from '../go/board/GameBoardView';
 import { PreviewActionPanel } from '../go/board/PreviewActionPanel';
 import { icons } from '../go/icons/boardIcons';
 import ground1 from '../go/images/ground1.png';
@@ -108,6 +108,9 @@ class HomeScreen extends React.Component<HomeScreenProps> {
   showPanelAnimated = (): void => this.panelArea.showPanelAnimated();
   hidePanelAnimated = (): void => this.panelArea.hidePanelAnimated();
 
+  // read by the board itself: a new analysis redraws the board, not the whole screen
+  private readonly boardAnalysis = () => analyzer.analysis;
+
   handleSelectedVariationGraphVertexChanged = (vertex: Vertex | null): void => {
     this.selectedVariationGraphVertex = vertex;
   };
@@ -195,7 +198,6 @@ class HomeScreen extends React.Component<HomeScreenProps> {
   render(): React.ReactNode {
     const { navigation } = this.props;
     const { panelVisible, panelAnimating } = this;
-    const analysis = analyzer.analysis;
     const GameControlBar = homeParts.GameControlBar;
     const icon = styles.showPanelButtonIcon;
     const top = (
@@ -204,9 +206,9 @@ class HomeScreen extends React.Component<HomeScreenProps> {
       </TopSafeAreaView>
     );
     const board = (
-      <BoardView
+      <GameBoardView
         game={gameModel}
-        analysisInfo={analysis ?? undefined}
+        analysis={this.boardAnalysis}
         variationGraphMode={this.panelArea.variationGraphMode}
         selectedVariationGraphVertex={this.selectedVariationGraphVertex}
         onSelectedVariationGraphVertexChanged={this.handleSelectedVariationGraphVertexChanged}

@@ -1,62 +1,53 @@
 import React from 'react';
 import { ImageBackground, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { compareShallow, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { observer } from 'mobx-react';
 import { dimensions } from '../../ui/theme';
-import { Dialog } from '../../ui/popups/Dialog';
-import { t } from '../../i18n';
-import { Setting } from '../../services/Setting';
-import { playMoveSound } from '../sound/moveSound';
 import board1 from '../images/board1.png';
 import board2 from '../images/board2.png';
-import { computeLayoutSizes, pointAtPosition, type BoardVertex, type LayoutSizes } from './boardLayout';
-import { computeBlocks, type Block, type BlockAnalysis, type BlockBoard, type LayerContext } from './blocks';
-import { pressPoint, type PressGame } from './boardPress';
-import { heatmapFonts, heatmapTexts, type HeatmapFont } from './heatmap';
+import { computeLayoutSizes, pointAtPosition, type BoardVertex } from './boardLayout';
+import type { Block } from './blocks';
 import { DrawingLayer } from '../../platform/vector';
-import { BoardScene, type SceneOptions } from './boardScene';
+import { BoardScene } from './boardScene';
 import { boardStyles as styles } from './boardStyles';
 import { pointStyleSet, type PointStyleSet } from './pointStyles';
 import { Grid } from './Grid';
 import { Axis } from './AxisLabels';
 import { Stars } from './Stars';
 
-// The board: one file per layer beside this one; the view lays the layers over each other,
-// from the grid at the bottom to the touch layer on top.
+// The board as a drawing of what each point shows: the wood, grid, labels and stars at the
+// bottom, the stones and the analysis marks on two drawing layers over them, and a touch layer
+// on top that turns a touch into the point under it. It knows no game and no setting.
 
 const BOARD_TEXTURES: Record<string, { uri: string }> = { '1': { uri: board1 }, '2': { uri: board2 } };
 
-/** What the board needs of the game model. */
-export interface BoardGame extends PressGame {
-  board: BlockBoard & PressGame['board'];
-  tree: unknown;
-  currentNodeId: unknown;
-  previewMoveSign: number | null;
-  currentPlayer: 'B' | 'W' | string;
+/** How the board is drawn, besides what its points show. */
+export interface BoardDisplay {
+  /** the number of lines */
+  waysCount: number;
+  boardTheme: string;
+  lineWeight: string;
+  displayAxis: string;
+  heatmapTypes: readonly string[];
+  displayOwnership: boolean;
+  /** the variation list is open: candidates carry their rank badges and the selected line shows */
+  variationGraphMode: boolean;
+  /** a candidate of the variation list is selected: move numbers, candidates and badges hide */
+  pointSelected: boolean;
+  /** the player to move, whose colours the rank badges take */
+  currentPlayer: string;
+  /** the border colour of the tried stone */
+  activeColor: string;
 }
 
 export interface BoardViewProps {
-  game: BoardGame;
-  analysisInfo?: BlockAnalysis | null;
-  variationGraphMode?: boolean;
-  selectedVariationGraphVertex?: BoardVertex | null;
-  onSelectedVariationGraphVertexChanged?: (vertex: BoardVertex | null) => void;
+  /** what each point shows, in the order x = 0..n-1 and for each x, y = 0..n-1 */
+  points: readonly Block[];
+  display: BoardDisplay;
+  /** a touch released over a point (touches in the margin report nothing) */
+  onPressPoint?: (vertex: BoardVertex) => void;
 }
-
-/** The heatmap texts of a candidate, with the fonts of the board's present size. */
-export function heatmapNumber(
-  variation: Parameters<typeof heatmapTexts>[0],
-  blockSize: number,
-  types: readonly string[] = Setting.heatmapDisplayTypes,
-): { text: string; style: HeatmapFont }[] {
-  const fonts = heatmapFonts(blockSize);
-  return heatmapTexts(variation, types).map((h) => ({ text: h.text, style: fonts[h.size] }));
-}
-
-// --- the board ---
 
 /** Caches one value until one of its inputs changes by identity. */
-function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+export function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   let last: A | null = null;
   let result: R;
   return (...args: A) => {
@@ -70,127 +61,68 @@ function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) =>
 
 const takeResponder = () => true;
 
-class BoardViewImpl extends React.Component<BoardViewProps> {
-  size: number = dimensions.deviceWidth;
-  private disposeReset: IReactionDisposer | null = null;
+export class BoardView extends React.PureComponent<BoardViewProps, { size: number }> {
+  state = { size: dimensions.deviceWidth };
 
   private sizesOf = memoOne(computeLayoutSizes);
   private styleSetOf = memoOne(pointStyleSet);
-  private blocksOf = memoOne(
-    (
-      board: BlockBoard,
-      previewMoveVertex: BoardVertex | null,
-      previewMoveSign: number | null,
-      showMoveOrderNumber: boolean,
-      analysisVariationCount: number,
-      analysis: BlockAnalysis | null,
-      variationGraphMode: boolean,
-      selectedVertex: BoardVertex | null,
-    ) =>
-      computeBlocks({
-        board,
-        previewMoveVertex,
-        previewMoveSign,
-        showMoveOrderNumber,
-        analysisVariationCount,
-        analysis,
-        variationGraphMode,
-        selectedVertex,
-      }),
-  );
-  private ctxOf = memoOne(
-    (pointSelected: boolean, variationGraphMode: boolean, displayOwnership: boolean): LayerContext => ({
-      pointSelected,
-      variationGraphMode,
-      displayOwnership,
-    }),
-  );
-
   private scene = new BoardScene();
   private sceneOf = memoOne(
     (
-      blocks: Block[],
-      ctx: LayerContext,
-      set: ReturnType<typeof pointStyleSet>,
-      heatmapTypes: SceneOptions['heatmapTypes'],
+      points: readonly Block[],
+      set: PointStyleSet,
+      pointSelected: boolean,
+      variationGraphMode: boolean,
+      displayOwnership: boolean,
+      heatmapTypes: readonly string[],
       currentPlayer: string,
       activeColor: string,
-    ) => this.scene.build(blocks, ctx, set, { heatmapTypes, currentPlayer, activeColor }),
+    ) =>
+      this.scene.build(points, { pointSelected, variationGraphMode, displayOwnership }, set, {
+        heatmapTypes,
+        currentPlayer,
+        activeColor,
+      }),
   );
-
-  constructor(props: BoardViewProps) {
-    super(props);
-    makeObservable(this, { size: observable });
-  }
-
-  componentDidMount(): void {
-    const { game } = this.props;
-    this.disposeReset = reaction(
-      () => [game.tree, game.currentNodeId],
-      () => this.props.onSelectedVariationGraphVertexChanged?.(null),
-      { equals: compareShallow },
-    );
-  }
-
-  componentWillUnmount(): void {
-    this.disposeReset?.();
-    this.disposeReset = null;
-  }
 
   private handleLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
-    if (height > 0 && height !== this.size) this.size = height;
+    if (height > 0 && height !== this.state.size) this.setState({ size: height });
   };
 
-  get layoutSizes(): LayoutSizes {
-    return this.sizesOf(this.size, this.props.game.board.signMap.length, Setting.boardLineWeight);
-  }
-
-  handleBoardPress = async (event: GestureResponderEvent): Promise<void> => {
-    const { game } = this.props;
-    const sizes = this.layoutSizes;
-    const n = game.board.signMap.length;
-    const vertex = pointAtPosition(event.nativeEvent.locationX, event.nativeEvent.locationY, sizes, n);
-    if (!vertex) return;
-    await pressPoint(vertex, {
-      game,
-      quickFindMoveEnabled: () => Setting.quickFindMoveEnabled,
-      makeMoveMethod: () => Setting.makeMoveMethod,
-      confirmJump: () =>
-        Dialog.popup({
-          detail: t('go.jump_to_specific_node_promt'),
-          actions: { neutral: t('general.action.cancel'), positive: t('general.action.ok') },
-        }),
-      playMoveSound,
-    });
+  private handleRelease = (event: GestureResponderEvent) => {
+    const { waysCount, lineWeight } = this.props.display;
+    const sizes = this.sizesOf(this.state.size, waysCount, lineWeight);
+    const vertex = pointAtPosition(event.nativeEvent.locationX, event.nativeEvent.locationY, sizes, waysCount);
+    if (vertex) this.props.onPressPoint?.(vertex);
   };
 
   render(): React.ReactNode {
-    const { game, analysisInfo, variationGraphMode = false, selectedVariationGraphVertex = null } = this.props;
-    const board = game.board;
-    const n = board.signMap.length;
-    const sizes = this.layoutSizes;
+    const { points, display: d } = this.props;
+    const sizes = this.sizesOf(this.state.size, d.waysCount, d.lineWeight);
     const set = this.styleSetOf(sizes);
-    const blocks = this.blocksOf(
-      board,
-      game.previewMoveVertex,
-      game.previewMoveSign,
-      Setting.showMoveOrderNumber,
-      Setting.analysisVariationCount,
-      analysisInfo ?? null,
-      variationGraphMode,
-      selectedVariationGraphVertex,
+    const scene = this.sceneOf(
+      points,
+      set,
+      d.pointSelected,
+      d.variationGraphMode,
+      d.displayOwnership,
+      d.heatmapTypes,
+      d.currentPlayer,
+      d.activeColor,
     );
-    const ctx = this.ctxOf(selectedVariationGraphVertex !== null, variationGraphMode, Setting.displayOwnership);
-    const scene = this.sceneOf(blocks, ctx, set, Setting.heatmapDisplayTypes, game.currentPlayer, Setting.activeColor);
-    const texture = BOARD_TEXTURES[Setting.boardTheme];
     // stones of the edge lines of a small board reach past it
     const bleed = Math.ceil(sizes.blockSize);
     // the wood, grid, stars and labels are one memoised part: a step redraws only the layers above
     return (
       <View style={styles.container} onLayout={this.handleLayout} testID="board-view">
         <View style={set.boardFrame}>
-          <StaticBoard set={set} waysCount={n} texture={texture} displayAxis={Setting.displayAxis} />
+          <StaticBoard
+            set={set}
+            waysCount={d.waysCount}
+            texture={BOARD_TEXTURES[d.boardTheme]}
+            displayAxis={d.displayAxis}
+          />
           <DrawingLayer
             testID="board-stones"
             width={sizes.boardSize}
@@ -210,8 +142,6 @@ class BoardViewImpl extends React.Component<BoardViewProps> {
       </View>
     );
   }
-
-  private handleRelease = (event: GestureResponderEvent) => void this.handleBoardPress(event);
 }
 
 const StaticBoard = React.memo(function StaticBoard({
@@ -259,5 +189,4 @@ const TouchLayer = React.memo(function TouchLayer({
   );
 });
 
-export const BoardView = observer(BoardViewImpl);
 export default BoardView;
