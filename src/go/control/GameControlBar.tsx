@@ -26,112 +26,132 @@ function iconOf(factory: IconFactory, style: { width?: unknown; height?: unknown
   return factory({ width: style.width as number, height: style.height as number, color: style.color as string });
 }
 
-/** The bar under the board: side to move, the more menu, new game, delete and the two steps. */
-class GameControlBarView extends React.Component<GameControlBarProps> {
-  readonly control = new GameControl(this.props.game, () => this.props.navigation);
+// Each part observes only what it shows, so a step redraws the move number, the chips and
+// the buttons whose dimming changed, and nothing else of the bar.
 
-  private renderChip(black: boolean): React.ReactNode {
-    const c = this.control;
-    const toMove = (c.game.currentPlayer === 'B') === black;
-    return (
-      <Touchable
-        testID={black ? 'control-player-black' : 'control-player-white'}
-        touchableStyle={[
-          styles.player,
-          c.displayLongPlayerName && styles.playerLong,
-          black ? styles.playerBlack : styles.playerWhite,
-          toMove ? styles.playerToMove : styles.playerNotToMove,
+const Chip = observer(function Chip({ control: c, black }: { control: GameControl; black: boolean }) {
+  const toMove = (c.game.currentPlayer === 'B') === black;
+  return (
+    <Touchable
+      testID={black ? 'control-player-black' : 'control-player-white'}
+      touchableStyle={[
+        styles.player,
+        c.displayLongPlayerName && styles.playerLong,
+        black ? styles.playerBlack : styles.playerWhite,
+        toMove ? styles.playerToMove : styles.playerNotToMove,
+      ]}
+      onPress={black ? c.setPlayerBlack : c.setPlayerWhite}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.playerText,
+          black ? styles.playerTextBlack : styles.playerTextWhite,
+          !toMove && coveredLabelStyle(black, c.displayLongPlayerName),
         ]}
-        onPress={black ? c.setPlayerBlack : c.setPlayerWhite}
       >
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.playerText,
-            black ? styles.playerTextBlack : styles.playerTextWhite,
-            !toMove && coveredLabelStyle(black, c.displayLongPlayerName),
-          ]}
-        >
-          {black ? c.blackPlayerName : c.whitePlayerName}
-        </Text>
-      </Touchable>
-    );
-  }
+        {black ? c.blackPlayerName : c.whitePlayerName}
+      </Text>
+    </Touchable>
+  );
+});
 
-  private renderButton(testID: string, onPress: () => unknown, dimmed: boolean, content: React.ReactNode) {
-    return (
-      <Touchable
-        type="opacity"
-        testID={testID}
-        style={[styles.button, dimmed && styles.buttonDimmed]}
-        onPress={() => void onPress()}
-      >
-        {content}
-      </Touchable>
-    );
-  }
+const Chips = observer(function Chips({ control }: { control: GameControl }) {
+  return (
+    <View style={[styles.playerContainer, control.displayLongPlayerName && styles.playerContainerLong]}>
+      <Chip control={control} black />
+      <Chip control={control} black={false} />
+    </View>
+  );
+});
+
+interface ButtonProps {
+  testID: string;
+  onPress: () => unknown;
+  /** read by the button alone: a change of it redraws only this button */
+  dimmed?: () => boolean;
+  children: React.ReactNode;
+}
+
+const BarButton = observer(function BarButton({ testID, onPress, dimmed, children }: ButtonProps) {
+  const press = React.useCallback(() => void onPress(), [onPress]);
+  return (
+    <Touchable type="opacity" testID={testID} style={dimmed?.() ? dimmedButton : styles.button} onPress={press}>
+      {children}
+    </Touchable>
+  );
+});
+
+const dimmedButton = [styles.button, styles.buttonDimmed];
+
+const MoveNumber = observer(function MoveNumber({ game }: { game: GameModel }) {
+  const moveNo = game.currentMoveNo;
+  return (
+    <Text testID="control-move-number" style={moveNo >= 100 ? smallerNumber : styles.undoButtonText}>
+      {moveNo}
+    </Text>
+  );
+});
+
+const smallerNumber = [styles.undoButtonText, styles.undoButtonTextSmaller];
+
+const NewGameForm = observer(function NewGameForm({ control: c }: { control: GameControl }) {
+  return (
+    <ConfigureGameInfoModal
+      isNew
+      visible={c.configureNewGameInfoModalVisible}
+      currentConfiguration={c.currentGameInfo}
+      onRequestClose={c.dismissConfigureNewGameInfoModal}
+      onConfigure={c.configureNewGameInfo}
+    />
+  );
+});
+
+// the icons never change: made once
+const moreIcon = iconOf(icons.more, styles.buttonIcon);
+const plusIcon = iconOf(icons.plus, styles.buttonIcon);
+const undoIcon = iconOf(icons.undo, styles.undoButtonIcon);
+const backIcon = iconOf(icons.arrowLeft, styles.buttonIcon);
+const forwardIcon = iconOf(icons.arrowRight, styles.buttonIcon);
+
+/** The bar under the board: side to move, the more menu, new game, delete and the two steps. */
+export class GameControlBar extends React.Component<GameControlBarProps> {
+  readonly control = new GameControl(this.props.game, () => this.props.navigation);
+  private readonly cannotMoveBackward = () => !this.control.game.canMoveBackward;
+  private readonly cannotMoveForward = () => !this.control.game.canMoveForward;
 
   render(): React.ReactNode {
     const c = this.control;
-    const { game } = c;
-    const moveNo = game.currentMoveNo;
     const gap = <View style={styles.buttonSpacer} />;
     return (
       <View style={styles.actionBar} testID="control-bar">
-        <View style={[styles.playerContainer, c.displayLongPlayerName && styles.playerContainerLong]}>
-          {this.renderChip(true)}
-          {this.renderChip(false)}
-        </View>
+        <Chips control={c} />
         <View style={styles.barSpacer} />
-        {this.renderButton('control-more', c.showMoreMenu, false, iconOf(icons.more, styles.buttonIcon))}
+        <BarButton testID="control-more" onPress={c.showMoreMenu}>
+          {moreIcon}
+        </BarButton>
         {gap}
-        {this.renderButton(
-          'control-new-game',
-          c.popupConfigureNewGameInfoModal,
-          false,
-          iconOf(icons.plus, styles.buttonIcon),
-        )}
+        <BarButton testID="control-new-game" onPress={c.popupConfigureNewGameInfoModal}>
+          {plusIcon}
+        </BarButton>
         {gap}
-        {this.renderButton(
-          'control-delete',
-          c.removeCurrentNode,
-          !game.canMoveBackward,
-          <>
-            {iconOf(icons.undo, styles.undoButtonIcon)}
-            <Text
-              testID="control-move-number"
-              style={[styles.undoButtonText, moveNo >= 100 && styles.undoButtonTextSmaller]}
-            >
-              {moveNo}
-            </Text>
-          </>,
-        )}
+        <BarButton testID="control-delete" onPress={c.removeCurrentNode} dimmed={this.cannotMoveBackward}>
+          {undoIcon}
+          <MoveNumber game={c.game} />
+        </BarButton>
         {gap}
-        {this.renderButton(
-          'control-back',
-          c.moveBackward,
-          !game.canMoveBackward,
-          iconOf(icons.arrowLeft, styles.buttonIcon),
-        )}
+        <BarButton testID="control-back" onPress={c.moveBackward} dimmed={this.cannotMoveBackward}>
+          {backIcon}
+        </BarButton>
         {gap}
-        {this.renderButton(
-          'control-forward',
-          c.moveForward,
-          !game.canMoveForward,
-          iconOf(icons.arrowRight, styles.buttonIcon),
-        )}
-        <ConfigureGameInfoModal
-          isNew
-          visible={c.configureNewGameInfoModalVisible}
-          currentConfiguration={c.currentGameInfo}
-          onRequestClose={c.dismissConfigureNewGameInfoModal}
-          onConfigure={c.configureNewGameInfo}
-        />
+        <BarButton testID="control-forward" onPress={c.moveForward} dimmed={this.cannotMoveForward}>
+          {forwardIcon}
+        </BarButton>
+        <NewGameForm control={c} />
       </View>
     );
   }
 }
 
-export const GameControlBar = observer(GameControlBarView);
 export default GameControlBar;
