@@ -125,6 +125,7 @@ export class BoardScene {
     const stones: DrawItem[] = [];
     const ownership = new OwnershipGroups(set);
     const candidates: { order: number; item: DrawItem }[] = [];
+    const heatTexts: { fontSize: number; order: number; item: DrawItem }[] = [];
     const rings: DrawItem[] = [];
     const badges: { order: number; item: DrawItem }[] = [];
     const overlays: DrawItem[] = [];
@@ -167,31 +168,15 @@ export class BoardScene {
       if (layers.candidate && block.variation) {
         const v = block.variation;
         const texts = layers.heatmap ? heatmapTexts(v, options.heatmapTypes) : [];
+        const textSig = texts.map((t) => t.text + t.size).join('|');
         candidates.push({
           order: v.order,
           // keyed by rank: a step moves the same few marks to new points
-          item: this.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${texts.map((t) => t.text + t.size).join('|')}`, () => {
+          item: this.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${textSig}`, () => {
             const { fill, opacity } = gradeFill(v.grade);
-            const shapes: DrawShape[] = [{ kind: 'circle', cx, cy, r: b / 2, fill, fillOpacity: opacity }];
-            const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
-            let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
-            texts.forEach((h, i) => {
-              const font = set.fonts[h.size];
-              shapes.push({
-                kind: 'text',
-                x: cx,
-                y: cy + top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT,
-                anchorY: 'baseline',
-                text: h.text,
-                fontSize: font.fontSize,
-                fontFamily: FONT_FAMILY,
-                fill: colors.primary,
-              });
-              top += boxes[i];
-            });
             return {
               box: cell(),
-              shapes,
+              shapes: [{ kind: 'circle', cx, cy, r: b / 2, fill, fillOpacity: opacity }],
               probe: {
                 testID: `board-candidate-${x}-${y}`,
                 text: texts.map((t) => t.text).join(' '),
@@ -199,6 +184,34 @@ export class BoardScene {
               },
             };
           }),
+        });
+        // the texts stack centred in the circle; each is an item of its own, drawn after all
+        // circles and grouped by font, since setting the canvas font costs more than the text
+        const boxes = texts.map((h) => set.fonts[h.size].lineHeight + 2 * set.fonts[h.size].marginVertical);
+        let top = -boxes.reduce((sum, box) => sum + box, 0) / 2;
+        texts.forEach((h, i) => {
+          const font = set.fonts[h.size];
+          const y0 = cy + top + boxes[i] / 2 + font.fontSize * BASELINE_SHIFT;
+          top += boxes[i];
+          heatTexts.push({
+            fontSize: font.fontSize,
+            order: v.order,
+            item: this.keep(`h${v.order}.${i}`, `${x} ${y} ${h.text} ${h.size}`, () => ({
+              box: cell(),
+              shapes: [
+                {
+                  kind: 'text',
+                  x: cx,
+                  y: y0,
+                  anchorY: 'baseline',
+                  text: h.text,
+                  fontSize: font.fontSize,
+                  fontFamily: FONT_FAMILY,
+                  fill: colors.primary,
+                },
+              ],
+            })),
+          });
         });
         if (layers.rankBadge) {
           const player = options.currentPlayer;
@@ -316,6 +329,8 @@ export class BoardScene {
       });
     }
     for (const c of candidates.sort(byOrder)) marks.push(c.item);
+    heatTexts.sort((a, b) => b.fontSize - a.fontSize || a.order - b.order);
+    for (const h of heatTexts) marks.push(h.item);
     marks.push(...rings);
     for (const k of badges.sort(byOrder)) marks.push(k.item);
     marks.push(...overlays);

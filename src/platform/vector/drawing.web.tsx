@@ -84,7 +84,12 @@ class Painter {
   // an image came in after the last paint, which drew without it
   private stale = false;
   private last: [number, number, number] = [0, 0, 0];
+  // the context's state as last set: each set of a font, colour or transform costs a parse or a
+  // flush, more than many of the shapes it serves
   private font = '';
+  private fill = '';
+  private alpha = 1;
+  private scaled = false;
 
   private ctx: CanvasRenderingContext2D | null | undefined;
 
@@ -103,7 +108,6 @@ class Painter {
     const full = geometry !== this.geometry;
     if (full) {
       this.geometry = geometry;
-      this.font = '';
       this.canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
       this.canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
     }
@@ -112,6 +116,7 @@ class Painter {
     const toDevice = (v: number) => (v + bleed) * dpr;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'alphabetic';
+    this.forgetState();
     if (plan.full) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
@@ -137,8 +142,8 @@ class Painter {
         ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
         for (const item of items) if (overlaps(item.box, area)) this.drawItem(ctx, item, dpr, bleed);
         ctx.restore();
-        // the restore took the font back to before the region
-        this.font = '';
+        // the restore took the state back to before the region
+        this.forgetState();
       }
     }
     this.drawn = new Map(items.map((item) => [item.key, item]));
@@ -155,8 +160,32 @@ class Painter {
     });
   };
 
+  private forgetState(): void {
+    this.font = '';
+    this.fill = '';
+    this.alpha = -1;
+    this.scaled = false;
+  }
+
+  private setFill(ctx: CanvasRenderingContext2D, fill: string): void {
+    if (fill !== this.fill) {
+      ctx.fillStyle = fill;
+      this.fill = fill;
+    }
+  }
+
+  private setAlpha(ctx: CanvasRenderingContext2D, alpha: number): void {
+    if (alpha !== this.alpha) {
+      ctx.globalAlpha = alpha;
+      this.alpha = alpha;
+    }
+  }
+
   private drawItem(ctx: CanvasRenderingContext2D, item: DrawItem, dpr: number, bleed: number): void {
-    ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
+    if (!this.scaled) {
+      ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
+      this.scaled = true;
+    }
     for (const shape of item.shapes) this.drawShape(ctx, shape, dpr, bleed);
   }
 
@@ -171,6 +200,7 @@ class Painter {
         const w = Math.round((shape.x + bleed + shape.width) * dpr) - x0;
         const h = Math.round((shape.y + bleed + shape.height) * dpr) - y0;
         if (w <= 0 || h <= 0) return;
+        this.setAlpha(ctx, 1);
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.drawImage(scaledImage(image, shape.source, w, h), x0, y0);
         ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
@@ -180,12 +210,12 @@ class Painter {
         ctx.beginPath();
         ctx.arc(shape.cx, shape.cy, Math.max(0, shape.r), 0, 2 * Math.PI);
         if (shape.fill && shape.fill !== 'none') {
-          ctx.globalAlpha = shape.fillOpacity ?? 1;
-          ctx.fillStyle = shape.fill;
+          this.setAlpha(ctx, shape.fillOpacity ?? 1);
+          this.setFill(ctx, shape.fill);
           ctx.fill();
-          ctx.globalAlpha = 1;
         }
         if (shape.stroke) {
+          this.setAlpha(ctx, 1);
           ctx.lineWidth = shape.strokeWidth ?? 1;
           ctx.strokeStyle = shape.stroke;
           ctx.stroke();
@@ -197,7 +227,8 @@ class Painter {
         ctx.beginPath();
         ctx.roundRect(x, y, width, height, radius);
         ctx.rect(x + weight, y + weight, Math.max(0, width - 2 * weight), Math.max(0, height - 2 * weight));
-        ctx.fillStyle = shape.color;
+        this.setAlpha(ctx, 1);
+        this.setFill(ctx, shape.color);
         ctx.fill('evenodd');
         return;
       }
@@ -208,7 +239,8 @@ class Painter {
           ctx.font = font;
           this.font = font;
         }
-        ctx.fillStyle = shape.fill;
+        this.setAlpha(ctx, 1);
+        this.setFill(ctx, shape.fill);
         let y = shape.y;
         if (shape.anchorY === 'middle') {
           const m = metricsOf(ctx, font);
@@ -221,10 +253,9 @@ class Painter {
         const { corners, side } = shape;
         ctx.beginPath();
         for (let i = 0; i + 1 < corners.length; i += 2) ctx.rect(corners[i], corners[i + 1], side, side);
-        ctx.globalAlpha = shape.fillOpacity;
-        ctx.fillStyle = shape.fill;
+        this.setAlpha(ctx, shape.fillOpacity);
+        this.setFill(ctx, shape.fill);
         ctx.fill();
-        ctx.globalAlpha = 1;
         return;
       }
     }

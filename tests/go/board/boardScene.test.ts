@@ -106,15 +106,18 @@ describe('board scene', () => {
   it('candidates: filled by grade, one text per heatmap type, the weakest grade faint and bare; in rank order', () => {
     const analysis: BlockAnalysis = { sign: 1, variations: [variation(1, 5, 5, 5), variation(0, 3, 4, 1)] };
     const { marks } = sceneOf(new BoardScene(), [], analysis);
-    expect(marks.map((m) => m.key)).toEqual(['c0', 'c1']);
-    const [best, weak] = marks;
+    // the circles by rank, then the texts of all of them, the larger font first
+    expect(marks.map((m) => m.key)).toEqual(['c0', 'c1', 'h0.0', 'h0.1']);
+    const [best, weak, winrate, visits] = marks;
     expect(shapes(best, 'circle')).toMatchObject([
       { cx: g + 3 * b, cy: g + 4 * b, r: b / 2, fill: '#48cae4', fillOpacity: 1 },
     ]);
-    expect(shapes(best, 'text').map((t) => (t as { text: string }).text)).toEqual(['56', '1.2K']);
+    expect([...shapes(winrate, 'text'), ...shapes(visits, 'text')]).toMatchObject([
+      { text: '56', x: g + 3 * b, fontSize: set.fonts.smaller.fontSize },
+      { text: '1.2K', x: g + 3 * b, fontSize: set.fonts.smallest.fontSize },
+    ]);
     expect(best.probe).toMatchObject({ testID: 'board-candidate-3-4', text: '56 1.2K', data: { grade: '1' } });
     expect(shapes(weak, 'circle')).toMatchObject([{ fill: '#ED6A5E', fillOpacity: 0.4 }]);
-    expect(shapes(weak, 'text')).toHaveLength(0);
   });
 
   it.each([
