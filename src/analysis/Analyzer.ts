@@ -22,6 +22,7 @@ import {
 } from './engineRun';
 import { EngineRefusal, EngineSyncer, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
 import { getPlayer, playerLetter } from './getPlayer';
+import { StoredAnalyses } from './storedAnalyses';
 import { Command, type CommandArg } from './gtp/Command';
 import { Response, type ResponseData } from './gtp/Response';
 import { analysisInfoOf, velmoText, type AnalysisBoard, type AnalysisInfo } from './parser';
@@ -93,6 +94,13 @@ export class AnalyzerStore {
   private readonly notify: (message: string, detail: string) => void;
   private readonly startLimitMs: number | undefined;
   private readonly boardAt: (tree: AnalyzerTree, nodeId: NodeId) => AnalysisBoard;
+  private readonly stored = new StoredAnalyses<AnalysisInfo>((node, line) => {
+    const tree = this.model.tree;
+    const info = tree ? this.parseAnalysis(node.id, line, this.model.board, getPlayer(tree, node.id)) : null;
+    // a stored line with no candidate an engine could give shows nothing
+    return info && info.variations.length > 0 ? { ...info, speed: 0 } : null;
+  });
+  private storedRoot: NodeId | null = null;
   // the run the user started and has not stopped; its end, however it comes, is told once
   private run: EngineRun | null = null;
 
@@ -213,13 +221,11 @@ export class AnalyzerStore {
   updateOfflineAnalysis(tree: AnalyzerTree | null, nodeId: NodeId | null): void {
     const node = tree && nodeId != null ? tree.get(nodeId) : null;
     const value = node?.data.VLINFO?.[0];
-    if (!tree || !node || value === undefined) {
-      this._offlineAnalysis = null;
-      return;
-    }
-    const info = this.parseAnalysis(node.id, value, this.model.board, getPlayer(tree, node.id));
-    // a stored line with no candidate an engine could give shows nothing
-    this._offlineAnalysis = info && info.variations.length > 0 ? { ...info, speed: 0 } : null;
+    // what is kept belongs to one game
+    if (tree && this.storedRoot !== tree.root.id) this.stored.clear();
+    this.storedRoot = tree?.root.id ?? null;
+    this.stored.readAhead(node);
+    this._offlineAnalysis = tree && node && value !== undefined ? this.stored.get(node, value) : null;
   }
 
   async analyzeMove(tree: AnalyzerTree, nodeId: NodeId): Promise<void> {
