@@ -38,44 +38,55 @@ export interface OwnershipSquare {
   value: number;
 }
 
-/** The ownership squares of a position, one shape per colour and opacity step, black then white, faintest first. */
-export function ownershipShapes(squares: readonly OwnershipSquare[], set: PointStyleSet): DrawShape[] {
-  const groups = new OwnershipGroups(set);
-  for (const { x, y, value } of squares) groups.add(x, y, value);
-  return groups.shapes();
+/** The opacity a value's square takes: its size in steps of 1/32, the faintest still one step. */
+export function ownershipOpacity(value: number): number {
+  const step = Math.max(1, Math.min(OWNERSHIP_OPACITY_STEPS, Math.round(Math.abs(value) * OWNERSHIP_OPACITY_STEPS)));
+  return step / OWNERSHIP_OPACITY_STEPS;
 }
 
-class OwnershipGroups {
-  // index: 0 .. steps-1 for black, steps .. 2*steps-1 for white
-  private groups: number[][] = [];
+/** The ownership squares of a position as one lattice shape: black where positive, white where negative. */
+export function ownershipShape(squares: readonly OwnershipSquare[], set: PointStyleSet, n: number): DrawShape {
+  const grid = new OwnershipGrid(set, n);
+  for (const { x, y, value } of squares) grid.add(x, y, value);
+  return grid.shape();
+}
+
+class OwnershipGrid {
+  readonly values: number[];
   count = 0;
 
-  constructor(private readonly set: PointStyleSet) {}
+  constructor(
+    private readonly set: PointStyleSet,
+    private readonly n: number,
+  ) {
+    this.values = new Array<number>(n * n).fill(0);
+  }
 
   add(x: number, y: number, value: number): void {
-    const { boardGridSpacing, blockSize } = this.set.sizes;
-    const half = this.set.ownership.width / 2;
-    const step = Math.max(1, Math.min(OWNERSHIP_OPACITY_STEPS, Math.round(Math.abs(value) * OWNERSHIP_OPACITY_STEPS)));
-    const index = (value > 0 ? 0 : OWNERSHIP_OPACITY_STEPS) + step - 1;
-    (this.groups[index] ??= []).push(boardGridSpacing + blockSize * x - half, boardGridSpacing + blockSize * y - half);
+    this.values[y * this.n + x] = Math.sign(value) * ownershipOpacity(value);
     this.count++;
   }
 
-  shapes(): DrawShape[] {
-    const side = this.set.ownership.width;
-    const shapes: DrawShape[] = [];
-    this.groups.forEach((corners, index) => {
-      if (!corners) return;
-      const black = index < OWNERSHIP_OPACITY_STEPS;
-      shapes.push({
-        kind: 'squares',
-        corners,
-        side,
-        fill: black ? colors.black : colors.white,
-        fillOpacity: ((index % OWNERSHIP_OPACITY_STEPS) + 1) / OWNERSHIP_OPACITY_STEPS,
-      });
-    });
-    return shapes;
+  shape(): DrawShape {
+    const { boardGridSpacing, blockSize } = this.set.sizes;
+    return {
+      kind: 'lattice',
+      x: boardGridSpacing,
+      y: boardGridSpacing,
+      spacing: blockSize,
+      columns: this.n,
+      rows: this.n,
+      side: this.set.ownership.width,
+      values: this.values,
+      positive: colors.black,
+      negative: colors.white,
+    };
+  }
+
+  same(shape: DrawShape | undefined): boolean {
+    if (shape?.kind !== 'lattice' || shape.values.length !== this.values.length) return false;
+    for (let i = 0; i < this.values.length; i++) if (shape.values[i] !== this.values[i]) return false;
+    return true;
   }
 }
 
@@ -101,6 +112,7 @@ export class BoardScene {
   // the stones by point, with a number for their values: a step looks up every stone
   private stoneCache: ({ sig: number; item: DrawItem } | undefined)[] = [];
   private set: PointStyleSet | null = null;
+  private ownership: DrawItem | null = null;
   private builds = 0;
 
   private keep(key: string, sig: string, make: () => Omit<DrawItem, 'key'>): DrawItem {
@@ -119,11 +131,12 @@ export class BoardScene {
       this.set = set;
       this.cache.clear();
       this.stoneCache = [];
+      this.ownership = null;
     }
     const build = ++this.builds;
     const { boardGridSpacing, blockSize: b } = set.sizes;
     const stones: DrawItem[] = [];
-    const ownership = new OwnershipGroups(set);
+    const ownership = new OwnershipGrid(set, Math.round(Math.sqrt(blocks.length)));
     const candidates: { order: number; item: DrawItem }[] = [];
     const heatTexts: { fontSize: number; order: number; item: DrawItem }[] = [];
     const rings: DrawItem[] = [];
@@ -322,12 +335,16 @@ export class BoardScene {
     const marks: DrawItem[] = [];
     if (ownership.count > 0) {
       const { boardSize } = set.sizes;
-      marks.push({
-        key: 'ownership',
-        box: { x: 0, y: 0, width: boardSize, height: boardSize },
-        shapes: ownership.shapes(),
-      });
-    }
+      // the same item while no square changed, so the layer keeps it
+      if (!ownership.same(this.ownership?.shapes[0])) {
+        this.ownership = {
+          key: 'ownership',
+          box: { x: 0, y: 0, width: boardSize, height: boardSize },
+          shapes: [ownership.shape()],
+        };
+      }
+      marks.push(this.ownership!);
+    } else this.ownership = null;
     for (const c of candidates.sort(byOrder)) marks.push(c.item);
     heatTexts.sort((a, b) => b.fontSize - a.fontSize || a.order - b.order);
     for (const h of heatTexts) marks.push(h.item);

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, G, Image, Path, Rect, Text } from 'react-native-svg';
+import Svg, { Circle, G, Image, Rect, Text } from 'react-native-svg';
 import type { DrawItem, DrawShape, DrawingLayerProps } from './types';
 
 // The drawing layer as vector elements, one group per item: the vector view redraws only the
@@ -55,12 +55,25 @@ function Shape({ shape }: { shape: DrawShape }): React.ReactElement {
           {shape.text}
         </Text>
       );
-    case 'squares': {
-      let d = '';
-      for (let i = 0; i + 1 < shape.corners.length; i += 2) {
-        d += `M${shape.corners[i]} ${shape.corners[i + 1]}h${shape.side}v${shape.side}h-${shape.side}z`;
-      }
-      return <Path d={d} fill={shape.fill} fillOpacity={shape.fillOpacity} />;
+    case 'lattice': {
+      const { x, y, spacing, columns, side, values } = shape;
+      return (
+        <G>
+          {values.map((value, i) =>
+            value === 0 ? null : (
+              <Rect
+                key={i}
+                x={x + spacing * (i % columns) - side / 2}
+                y={y + spacing * Math.floor(i / columns) - side / 2}
+                width={side}
+                height={side}
+                fill={value > 0 ? shape.positive : shape.negative}
+                fillOpacity={Math.abs(value)}
+              />
+            ),
+          )}
+        </G>
+      );
     }
   }
 }

@@ -76,6 +76,106 @@ function metricsOf(ctx: CanvasRenderingContext2D, font: string): { ascent: numbe
   return m;
 }
 
+type LatticeShape = Extract<DrawShape, { kind: 'lattice' }>;
+
+interface LatticeSprite {
+  canvas: HTMLCanvasElement;
+  /** one pixel per point */
+  colours: HTMLCanvasElement;
+  /** where it goes on the layer, in device pixels */
+  x: number;
+  y: number;
+}
+
+function rgbOf(colour: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return null;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+// the squares of one lattice geometry, opaque, made once
+const masks = new Map<string, HTMLCanvasElement>();
+
+function maskOf(shape: LatticeShape, dpr: number, w: number, h: number, offset: number[]) {
+  const { spacing, columns, rows, side } = shape;
+  const key = `${w}x${h} ${spacing} ${columns}x${rows} ${side} ${dpr} ${offset.join(' ')}`;
+  let mask = masks.get(key);
+  if (!mask) {
+    mask = document.createElement('canvas');
+    mask.width = w;
+    mask.height = h;
+    const m = mask.getContext('2d');
+    if (m) {
+      m.setTransform(dpr, 0, 0, dpr, offset[0], offset[1]);
+      m.beginPath();
+      for (let r = 0; r < rows; r++) {
+        for (let c = 0; c < columns; c++)
+          m.rect(spacing * (c + 0.5) - side / 2, spacing * (r + 0.5) - side / 2, side, side);
+      }
+      m.fill();
+    }
+    if (masks.size > 8) masks.clear();
+    masks.set(key, mask);
+  }
+  return mask;
+}
+
+function paintLattice(
+  shape: LatticeShape,
+  dpr: number,
+  bleed: number,
+  reuse: LatticeSprite | undefined,
+): LatticeSprite | null {
+  const { x, y, spacing, columns, rows, values } = shape;
+  const positive = rgbOf(shape.positive);
+  const negative = rgbOf(shape.negative);
+  if (!positive || !negative || columns <= 0 || rows <= 0) return null;
+  // the lattice's cells on whole device pixels
+  const left = (x - spacing / 2 + bleed) * dpr;
+  const top = (y - spacing / 2 + bleed) * dpr;
+  const x0 = Math.floor(left);
+  const y0 = Math.floor(top);
+  const w = Math.ceil(left + columns * spacing * dpr) - x0;
+  const h = Math.ceil(top + rows * spacing * dpr) - y0;
+  if (w <= 0 || h <= 0) return null;
+  const offset = [left - x0, top - y0];
+  const colours = reuse?.colours ?? document.createElement('canvas');
+  if (colours.width !== columns || colours.height !== rows) {
+    colours.width = columns;
+    colours.height = rows;
+  }
+  const cctx = colours.getContext('2d');
+  const canvas = reuse?.canvas ?? document.createElement('canvas');
+  const sameSize = canvas.width === w && canvas.height === h;
+  if (!sameSize) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!cctx || !ctx) return null;
+  if (sameSize) ctx.clearRect(0, 0, w, h);
+  const image = cctx.createImageData(columns, rows);
+  const data = image.data;
+  for (let i = 0; i < columns * rows; i++) {
+    const value = values[i] ?? 0;
+    if (value === 0) continue;
+    const rgb = value > 0 ? positive : negative;
+    data[4 * i] = rgb[0];
+    data[4 * i + 1] = rgb[1];
+    data[4 * i + 2] = rgb[2];
+    data[4 * i + 3] = Math.round(Math.min(1, Math.abs(value)) * 255);
+  }
+  cctx.putImageData(image, 0, 0);
+  ctx.drawImage(maskOf(shape, dpr, w, h, offset), 0, 0);
+  // each square takes the colour of its point
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(colours, offset[0], offset[1], columns * spacing * dpr, rows * spacing * dpr);
+  ctx.globalCompositeOperation = 'source-over';
+  return { canvas, colours, x: x0, y: y0 };
+}
+
 class Painter {
   private drawn = new Map<string, DrawItem>();
   private items: readonly DrawItem[] = [];
@@ -159,6 +259,19 @@ class Painter {
       this.paint(this.items, ...this.last);
     });
   };
+
+  private lattice: { shape: DrawShape; geometry: string; sprite: LatticeSprite } | null = null;
+
+  // A lattice as one picture: the points' colours as a picture of one pixel per point, scaled up
+  // onto the squares of a mask; a few calls however many points, where a square each costs a
+  // call of its own.
+  private latticeOf(shape: LatticeShape, dpr: number, bleed: number): LatticeSprite | null {
+    const geometry = `${dpr} ${bleed}`;
+    if (this.lattice?.shape === shape && this.lattice.geometry === geometry) return this.lattice.sprite;
+    const sprite = paintLattice(shape, dpr, bleed, this.lattice?.sprite);
+    this.lattice = sprite ? { shape, geometry, sprite } : null;
+    return sprite;
+  }
 
   private forgetState(): void {
     this.font = '';
@@ -249,13 +362,13 @@ class Painter {
         ctx.fillText(shape.text, shape.x, y);
         return;
       }
-      case 'squares': {
-        const { corners, side } = shape;
-        ctx.beginPath();
-        for (let i = 0; i + 1 < corners.length; i += 2) ctx.rect(corners[i], corners[i + 1], side, side);
-        this.setAlpha(ctx, shape.fillOpacity);
-        this.setFill(ctx, shape.fill);
-        ctx.fill();
+      case 'lattice': {
+        const sprite = this.latticeOf(shape, dpr, bleed);
+        if (!sprite) return;
+        this.setAlpha(ctx, 1);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(sprite.canvas, sprite.x, sprite.y);
+        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
     }

@@ -125,8 +125,23 @@ export type DrawShape =
       bold?: boolean;
       fill: string;
     }
-  /** many squares of one colour: `corners` holds the top-left x, y of each in turn */
-  | { kind: 'squares'; corners: readonly number[]; side: number; fill: string; fillOpacity: number };
+  /**
+   * a square of `side` centred on each point of a lattice of `columns` by `rows` points, `spacing`
+   * apart, the first at `x`, `y`: `values` holds one number per point, row by row, whose sign picks
+   * the colour (`positive` or `negative`) and whose size is the opacity; 0 draws nothing
+   */
+  | {
+      kind: 'lattice';
+      x: number;
+      y: number;
+      spacing: number;
+      columns: number;
+      rows: number;
+      side: number;
+      values: readonly number[];
+      positive: string;
+      negative: string;
+    };
 
 /**
  * One thing drawn: its shapes stay inside `box`. The layer repaints only the boxes of items

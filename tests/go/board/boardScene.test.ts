@@ -3,7 +3,7 @@ import type { DrawItem, DrawShape } from '../../../src/platform/vector';
 import { computeLayoutSizes } from '../../../src/go/board/boardLayout';
 import { pointStyleSet } from '../../../src/go/board/pointStyles';
 import { computeBlocks, type BlockAnalysis, type BlockBoard, type LayerContext } from '../../../src/go/board/blocks';
-import { BoardScene, ownershipShapes } from '../../../src/go/board/boardScene';
+import { BoardScene, ownershipShape } from '../../../src/go/board/boardScene';
 
 const set = pointStyleSet(computeLayoutSizes(396, 19, '2x'));
 const { boardGridSpacing: g, blockSize: b } = set.sizes;
@@ -164,24 +164,31 @@ describe('board scene', () => {
     expect(tried?.probe?.parts).toEqual(['board-tried-stone']);
   });
 
-  it('ownership: squares grouped by colour and opacity step, centred on their points, the faintest still visible', () => {
-    const groups = ownershipShapes(
+  it('ownership: one lattice of squares over the points, black for positive, white for negative, the faintest still visible', () => {
+    const shape = ownershipShape(
       [
         { x: 0, y: 0, value: 0.5 },
-        { x: 1, y: 0, value: 0.5 },
+        { x: 1, y: 0, value: 0.51 },
         { x: 2, y: 5, value: -0.001 },
         { x: 3, y: 0, value: 1.7 },
       ],
       set,
-    ) as Extract<DrawShape, { kind: 'squares' }>[];
-    expect(groups.map((s) => [s.fill, s.fillOpacity, s.corners.length / 2])).toEqual([
-      ['#000000', 0.5, 2],
-      ['#000000', 1, 1],
-      ['#FFFFFF', 1 / 32, 1],
-    ]);
-    const side = set.ownership.width;
-    const [x, y] = groups[2].corners;
-    expect(x + side / 2).toBeCloseTo(g + 2 * b, 9);
-    expect(y + side / 2).toBeCloseTo(g + 5 * b, 9);
+      19,
+    ) as Extract<DrawShape, { kind: 'lattice' }>;
+    expect(shape).toMatchObject({ x: g, y: g, spacing: b, columns: 19, rows: 19, side: set.ownership.width });
+    expect(shape).toMatchObject({ positive: '#000000', negative: '#FFFFFF' });
+    const at = (x: number, y: number) => shape.values[y * 19 + x];
+    // opacity in steps of 1/32
+    expect([at(0, 0), at(1, 0), at(3, 0), at(2, 5), at(4, 4)]).toEqual([0.5, 0.5, 1, -1 / 32, 0]);
+  });
+
+  it('ownership: the same item while no square changes, a new one when one does', () => {
+    const scene = new BoardScene();
+    const own = (v: number) => [Array.from({ length: 19 }, (_, x) => (x === 4 ? v : 0.5))];
+    const step = (v: number) =>
+      sceneOf(scene, [], { sign: 1, variations: [], ownerships: Array.from({ length: 19 }, () => own(v)[0]) });
+    const a = byKey(step(0.2).marks, 'ownership');
+    expect(byKey(step(0.2).marks, 'ownership')).toBe(a);
+    expect(byKey(step(-0.2).marks, 'ownership')).not.toBe(a);
   });
 });
