@@ -64,6 +64,11 @@ function scaledImage(image: HTMLImageElement, source: string, width: number, hei
   return canvas;
 }
 
+// Texts are drawn in one font size, scaled to their own: a new font on a canvas in the page
+// makes the browser bring the page's styles up to date first, which after a step's changes
+// costs far more than the texts.
+const TEXT_BASE_SIZE = 20;
+
 const fontMetrics = new Map<string, { ascent: number; descent: number }>();
 
 function metricsOf(ctx: CanvasRenderingContext2D, font: string): { ascent: number; descent: number } {
@@ -185,7 +190,7 @@ class Painter {
   private stale = false;
   private last: [number, number, number] = [0, 0, 0];
   // the context's state as last set: each set of a font, colour or transform costs a parse or a
-  // flush, more than many of the shapes it serves
+  // flush, more than many of the shapes it serves; the font stays from one paint to the next
   private font = '';
   private fill = '';
   private alpha = 1;
@@ -208,6 +213,8 @@ class Painter {
     const full = geometry !== this.geometry;
     if (full) {
       this.geometry = geometry;
+      // a new size resets the context
+      this.font = '';
       this.canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
       this.canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
     }
@@ -234,6 +241,7 @@ class Painter {
           width: (x1 - x0) / dpr,
           height: (y1 - y0) / dpr,
         };
+        const font = this.font;
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.beginPath();
@@ -244,6 +252,7 @@ class Painter {
         ctx.restore();
         // the restore took the state back to before the region
         this.forgetState();
+        this.font = font;
       }
     }
     this.drawn = new Map(items.map((item) => [item.key, item]));
@@ -274,7 +283,6 @@ class Painter {
   }
 
   private forgetState(): void {
-    this.font = '';
     this.fill = '';
     this.alpha = -1;
     this.scaled = false;
@@ -346,20 +354,23 @@ class Painter {
         return;
       }
       case 'text': {
-        const font = `${shape.bold ? 'bold ' : ''}${shape.fontSize}px ${shape.fontFamily}`;
-        // the canvas parses a font on every set, which costs more than the text
+        const font = `${shape.bold ? 'bold ' : ''}${TEXT_BASE_SIZE}px ${shape.fontFamily}`;
         if (font !== this.font) {
           ctx.font = font;
           this.font = font;
         }
         this.setAlpha(ctx, 1);
         this.setFill(ctx, shape.fill);
+        const scale = shape.fontSize / TEXT_BASE_SIZE;
         let y = shape.y;
         if (shape.anchorY === 'middle') {
           const m = metricsOf(ctx, font);
-          y += (m.ascent - m.descent) / 2;
+          y += ((m.ascent - m.descent) / 2) * scale;
         }
-        ctx.fillText(shape.text, shape.x, y);
+        const k = dpr * scale;
+        ctx.setTransform(k, 0, 0, k, (shape.x + bleed) * dpr, (y + bleed) * dpr);
+        ctx.fillText(shape.text, 0, 0);
+        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
       case 'lattice': {
