@@ -64,22 +64,97 @@ function scaledImage(image: HTMLImageElement, source: string, width: number, hei
   return canvas;
 }
 
-// Texts are drawn in one font size, scaled to their own: a new font on a canvas in the page
-// makes the browser bring the page's styles up to date first, which after a step's changes
-// costs far more than the texts.
-const TEXT_BASE_SIZE = 20;
-
-const fontMetrics = new Map<string, { ascent: number; descent: number }>();
-
-function metricsOf(ctx: CanvasRenderingContext2D, font: string): { ascent: number; descent: number } {
-  let m = fontMetrics.get(font);
-  if (!m) {
-    const measured = ctx.measureText('0');
-    m = { ascent: measured.fontBoundingBoxAscent, descent: measured.fontBoundingBoxDescent };
-    fontMetrics.set(font, m);
-  }
-  return m;
+// Texts are drawn once each into a picture of texts off the page and copied from there: a
+// text drawn on a canvas in the page makes the browser bring the page's styles up to date
+// first, which after a step's changes costs more than all the texts of the board.
+interface AtlasEntry {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** the anchor (the text's centre on its baseline) within the entry */
+  anchorX: number;
+  anchorY: number;
+  /** the font's ascent and descent, for texts placed by their middle */
+  ascent: number;
+  descent: number;
 }
+
+const ATLAS_SIZE = 1024;
+
+class TextAtlas {
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private entries = new Map<string, AtlasEntry>();
+  private rowX = 0;
+  private rowY = 0;
+  private rowHeight = 0;
+  private font = '';
+
+  source(): HTMLCanvasElement | null {
+    return this.canvas;
+  }
+
+  /** The entry of a text in a font of `size` device pixels and a colour, drawn into the atlas the first time. */
+  entry(text: string, size: number, family: string, bold: boolean, fill: string): AtlasEntry | null {
+    const key = `${bold ? 'b' : ''}${size} ${fill} ${family} ${text}`;
+    const hit = this.entries.get(key);
+    if (hit) return hit;
+    if (!this.ctx) {
+      this.canvas = document.createElement('canvas');
+      this.canvas.width = ATLAS_SIZE;
+      this.canvas.height = ATLAS_SIZE;
+      this.ctx = this.canvas.getContext('2d');
+      if (!this.ctx) return null;
+    }
+    const ctx = this.ctx;
+    const font = `${bold ? 'bold ' : ''}${size}px ${family}`;
+    if (font !== this.font) {
+      ctx.font = font;
+      this.font = font;
+    }
+    const m = ctx.measureText(text);
+    const pad = 2;
+    const ascent = m.fontBoundingBoxAscent;
+    const descent = m.fontBoundingBoxDescent;
+    const width = Math.ceil(m.width) + 2 * pad;
+    const height = Math.ceil(ascent + descent) + 2 * pad;
+    if (width > ATLAS_SIZE || height > ATLAS_SIZE) return null;
+    if (this.rowX + width > ATLAS_SIZE) {
+      this.rowX = 0;
+      this.rowY += this.rowHeight;
+      this.rowHeight = 0;
+    }
+    if (this.rowY + height > ATLAS_SIZE) {
+      // full: start again; what the layers drew from it stays drawn
+      ctx.clearRect(0, 0, ATLAS_SIZE, ATLAS_SIZE);
+      this.entries.clear();
+      this.rowX = 0;
+      this.rowY = 0;
+      this.rowHeight = 0;
+    }
+    const entry: AtlasEntry = {
+      x: this.rowX,
+      y: this.rowY,
+      width,
+      height,
+      anchorX: width / 2,
+      anchorY: pad + Math.ceil(ascent),
+      ascent,
+      descent,
+    };
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
+    ctx.fillStyle = fill;
+    ctx.fillText(text, entry.x + entry.anchorX, entry.y + entry.anchorY);
+    this.rowX += width;
+    this.rowHeight = Math.max(this.rowHeight, height);
+    this.entries.set(key, entry);
+    return entry;
+  }
+}
+
+const textAtlas = new TextAtlas();
 
 type LatticeShape = Extract<DrawShape, { kind: 'lattice' }>;
 
@@ -189,9 +264,8 @@ class Painter {
   // an image came in after the last paint, which drew without it
   private stale = false;
   private last: [number, number, number] = [0, 0, 0];
-  // the context's state as last set: each set of a font, colour or transform costs a parse or a
-  // flush, more than many of the shapes it serves; the font stays from one paint to the next
-  private font = '';
+  // the context's state as last set: each set of a colour or transform costs a parse or a
+  // flush, more than many of the shapes it serves
   private fill = '';
   private alpha = 1;
   private scaled = false;
@@ -213,16 +287,12 @@ class Painter {
     const full = geometry !== this.geometry;
     if (full) {
       this.geometry = geometry;
-      // a new size resets the context
-      this.font = '';
       this.canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
       this.canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
     }
     const plan: RedrawPlan = full || this.stale ? { full: true } : planRedraw(this.drawn, items);
     this.stale = false;
     const toDevice = (v: number) => (v + bleed) * dpr;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
     this.forgetState();
     if (plan.full) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -241,7 +311,6 @@ class Painter {
           width: (x1 - x0) / dpr,
           height: (y1 - y0) / dpr,
         };
-        const font = this.font;
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.beginPath();
@@ -252,7 +321,6 @@ class Painter {
         ctx.restore();
         // the restore took the state back to before the region
         this.forgetState();
-        this.font = font;
       }
     }
     this.drawn = new Map(items.map((item) => [item.key, item]));
@@ -354,22 +422,17 @@ class Painter {
         return;
       }
       case 'text': {
-        const font = `${shape.bold ? 'bold ' : ''}${TEXT_BASE_SIZE}px ${shape.fontFamily}`;
-        if (font !== this.font) {
-          ctx.font = font;
-          this.font = font;
-        }
-        this.setAlpha(ctx, 1);
-        this.setFill(ctx, shape.fill);
-        const scale = shape.fontSize / TEXT_BASE_SIZE;
+        const entry = textAtlas.entry(shape.text, shape.fontSize * dpr, shape.fontFamily, !!shape.bold, shape.fill);
+        const atlas = textAtlas.source();
+        if (!entry || !atlas) return;
         let y = shape.y;
-        if (shape.anchorY === 'middle') {
-          const m = metricsOf(ctx, font);
-          y += ((m.ascent - m.descent) / 2) * scale;
-        }
-        const k = dpr * scale;
-        ctx.setTransform(k, 0, 0, k, (shape.x + bleed) * dpr, (y + bleed) * dpr);
-        ctx.fillText(shape.text, 0, 0);
+        if (shape.anchorY === 'middle') y += (entry.ascent - entry.descent) / 2 / dpr;
+        // on whole device pixels, so each copy of a text looks the same
+        const dx = Math.round((shape.x + bleed) * dpr - entry.anchorX);
+        const dy = Math.round((y + bleed) * dpr - entry.anchorY);
+        this.setAlpha(ctx, 1);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(atlas, entry.x, entry.y, entry.width, entry.height, dx, dy, entry.width, entry.height);
         ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
