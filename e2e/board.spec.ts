@@ -127,7 +127,10 @@ test.describe('board drawing', () => {
   const layerPixels = (page: Page) =>
     page.evaluate(() =>
       ['board-stones', 'board-marks'].map((id) => {
-        const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
+        // the layer's canvas on show (the other holds what was drawn ahead)
+        const canvas = [...document.querySelectorAll<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)].find(
+          (c) => getComputedStyle(c).visibility !== 'hidden',
+        )!;
         const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
         return Array.from(data);
       }),
@@ -151,6 +154,38 @@ test.describe('board drawing', () => {
     await expect(opened.locator('[data-testid^="board-point-"]')).toHaveCount(
       await stepped.locator('[data-testid^="board-point-"]').count(),
     );
+    const [a, b] = [await layerPixels(stepped), await layerPixels(opened)];
+    for (const layer of [0, 1]) {
+      expect(a[layer].length).toBe(b[layer].length);
+      let off = 0;
+      for (let i = 0; i < a[layer].length; i++) if (Math.abs(a[layer][i] - b[layer][i]) > 2) off++;
+      expect(off).toBe(0);
+    }
+  });
+
+  test('a step to the position drawn ahead shows it as if opened at once', async ({ browser }) => {
+    const stepped = await browser.newPage();
+    await stepped.goto(testPage('go', 'record=long&own=1&numbers=1&to=79'));
+    await expect(stepped.getByTestId('move-number')).toHaveText('79');
+    // once the page is idle the next position is drawn ahead, into a second canvas of each layer
+    const shown = (page: Page) =>
+      page.evaluate(() =>
+        ['board-stones', 'board-marks'].map((id) =>
+          [...document.querySelectorAll(`[data-testid="${id}"] canvas`)].findIndex(
+            (c) => getComputedStyle(c).visibility !== 'hidden',
+          ),
+        ),
+      );
+    await expect(stepped.locator('[data-testid="board-marks"] canvas')).toHaveCount(2);
+    await expect(stepped.locator('[data-testid="board-stones"] canvas')).toHaveCount(2);
+    expect(await shown(stepped)).toEqual([0, 0]);
+    await stepped.getByTestId('step-forward').click();
+    await expect(stepped.getByTestId('move-number')).toHaveText('80');
+    // the step showed what was drawn ahead
+    expect(await shown(stepped)).toEqual([1, 1]);
+    const opened = await browser.newPage();
+    await opened.goto(testPage('go', 'record=long&own=1&numbers=1&to=80'));
+    await expect(opened.getByTestId('move-number')).toHaveText('80');
     const [a, b] = [await layerPixels(stepped), await layerPixels(opened)];
     for (const layer of [0, 1]) {
       expect(a[layer].length).toBe(b[layer].length);

@@ -8,7 +8,7 @@ import React from 'react';
 import { flushSync } from 'react-dom';
 import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
-import gameModel from '../../src/model';
+import gameModel, { playerAfter, type GameNode } from '../../src/model';
 import { Setting } from '../../src/services/Setting';
 import { GameBoardView } from '../../src/go/board/GameBoardView';
 import { PreviewActionPanel } from '../../src/go/board/PreviewActionPanel';
@@ -22,8 +22,7 @@ import { GameTreeViewer } from '../../src/go/tree/GameTreeViewer';
 import { graphContainerHeight } from '../../src/ui/panelSizes';
 import { longAnalysedRecord, longCapturingRecord } from './boardRecords';
 
-function storedAnalysis(): AnalysisInfo | null {
-  const node = gameModel.currentNode;
+function storedAnalysis(node: GameNode | null): AnalysisInfo | null {
   const line = node?.data.VLINFO?.[0];
   if (!node || !line) return null;
   const parsed = parseKataAnalyzeLine(line, gameModel.board, gameType);
@@ -31,7 +30,7 @@ function storedAnalysis(): AnalysisInfo | null {
   return {
     rawLine: line,
     nodeId: node.id,
-    sign: gameModel.currentSign === -1 ? -1 : 1,
+    sign: playerAfter(node) === -1 ? -1 : 1,
     totalVisits: variations.reduce((a, v) => a + v.visits, 0),
     speed: 0,
     updatedAt: 0,
@@ -42,15 +41,14 @@ function storedAnalysis(): AnalysisInfo | null {
   };
 }
 
-let cachedNode: unknown = null;
-let cachedAnalysis: AnalysisInfo | null = null;
-function analysisOfCurrentNode(): AnalysisInfo | null {
-  if (gameModel.currentNode !== cachedNode) {
-    cachedNode = gameModel.currentNode;
-    cachedAnalysis = storedAnalysis();
-  }
-  return cachedAnalysis;
+// read once per node, as the app keeps them
+const analyses = new WeakMap<GameNode, AnalysisInfo | null>();
+function analysisOf(node: GameNode | null): AnalysisInfo | null {
+  if (!node) return null;
+  if (!analyses.has(node)) analyses.set(node, storedAnalysis(node));
+  return analyses.get(node)!;
 }
+const analysisOfCurrentNode = () => analysisOf(gameModel.currentNode);
 
 const noAnalysis = () => null;
 const stepBack = () => gameModel.moveBackward();
@@ -66,6 +64,7 @@ function Board() {
     <GameBoardView
       game={gameModel}
       analysis={params.has('noAnalysis') ? noAnalysis : analysisOfCurrentNode}
+      analysisAhead={params.has('noAnalysis') ? noAnalysis : analysisOf}
       variationGraphMode={params.has('variation')}
       selectedVariationGraphVertex={selected}
       onSelectedVariationGraphVertexChanged={setSelected}

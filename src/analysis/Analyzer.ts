@@ -218,6 +218,12 @@ export class AnalyzerStore {
     return analysisInfoOf(nodeId, rawLine, board, sign, gameType, this._onlineAnalysis, this.now());
   }
 
+  /** The analysis a node shows while analysis is off, read from its stored line. */
+  storedAnalysis(node: GameNode): AnalysisInfo | null {
+    const line = node.data.VLINFO?.[0];
+    return line === undefined ? null : this.stored.get(node, line);
+  }
+
   updateOfflineAnalysis(tree: AnalyzerTree | null, nodeId: NodeId | null): void {
     const node = tree && nodeId != null ? tree.get(nodeId) : null;
     const value = node?.data.VLINFO?.[0];

@@ -11,7 +11,7 @@ import { backHandler } from '../platform/back-handler';
 import { Setting } from '../services/Setting';
 import { AnalysisToolbar } from '../analysis/toolbar/AnalysisToolbar';
 import gameModel from '../model';
-import type { Vertex } from '../model';
+import type { GameNode, Vertex } from '../model';
 import { GameBoardView } from '../go/board/GameBoardView';
 import { PreviewActionPanel } from '../go/board/PreviewActionPanel';
 import { icons } from '../go/icons/boardIcons';
@@ -110,6 +110,9 @@ class HomeScreen extends React.Component<HomeScreenProps> {
 
   // read by the board itself: a new analysis redraws the board, not the whole screen
   private readonly boardAnalysis = () => analyzer.analysis;
+  // a running analysis brings its own: the next position's is known ahead only while it is off
+  private readonly boardAnalysisAhead = (node: GameNode) =>
+    analyzer.analysisStarted ? undefined : analyzer.storedAnalysis(node);
 
   handleSelectedVariationGraphVertexChanged = (vertex: Vertex | null): void => {
     this.selectedVariationGraphVertex = vertex;
@@ -209,6 +212,7 @@ class HomeScreen extends React.Component<HomeScreenProps> {
       <GameBoardView
         game={gameModel}
         analysis={this.boardAnalysis}
+        analysisAhead={this.boardAnalysisAhead}
         variationGraphMode={this.panelArea.variationGraphMode}
         selectedVariationGraphVertex={this.selectedVariationGraphVertex}
         onSelectedVariationGraphVertexChanged={this.handleSelectedVariationGraphVertexChanged}

@@ -5,8 +5,8 @@ import board1 from '../images/board1.png';
 import board2 from '../images/board2.png';
 import { computeLayoutSizes, pointAtPosition, type BoardVertex } from './boardLayout';
 import type { Block } from './blocks';
-import { DrawingLayer } from '../../platform/vector';
-import { BoardScene } from './boardScene';
+import { DrawingLayer, type DrawingLayerHandle } from '../../platform/vector';
+import { BoardScene, type BoardSceneItems } from './boardScene';
 import { boardStyles as styles } from './boardStyles';
 import { pointStyleSet, type PointStyleSet } from './pointStyles';
 import { Grid } from './Grid';
@@ -61,29 +61,71 @@ export function memoOne<A extends unknown[], R>(fn: (...args: A) => R): (...args
 
 const takeResponder = () => true;
 
+interface Drawn {
+  points: readonly Block[];
+  set: PointStyleSet;
+  display: BoardDisplay;
+  scene: BoardSceneItems;
+}
+
+// whether two displays draw the points alike (the wood and the labels are drawn apart)
+function sameScene(a: BoardDisplay, b: BoardDisplay): boolean {
+  return (
+    a.pointSelected === b.pointSelected &&
+    a.variationGraphMode === b.variationGraphMode &&
+    a.displayOwnership === b.displayOwnership &&
+    a.heatmapTypes === b.heatmapTypes &&
+    a.currentPlayer === b.currentPlayer &&
+    a.activeColor === b.activeColor
+  );
+}
+
 export class BoardView extends React.PureComponent<BoardViewProps, { size: number }> {
   state = { size: dimensions.deviceWidth };
 
   private sizesOf = memoOne(computeLayoutSizes);
   private styleSetOf = memoOne(pointStyleSet);
+  // the scene shown and the one drawn ahead, each building on what it built before
   private scene = new BoardScene();
-  private sceneOf = memoOne(
-    (
-      points: readonly Block[],
-      set: PointStyleSet,
-      pointSelected: boolean,
-      variationGraphMode: boolean,
-      displayOwnership: boolean,
-      heatmapTypes: readonly string[],
-      currentPlayer: string,
-      activeColor: string,
-    ) =>
-      this.scene.build(points, { pointSelected, variationGraphMode, displayOwnership }, set, {
-        heatmapTypes,
-        currentPlayer,
-        activeColor,
-      }),
-  );
+  private spare = new BoardScene();
+  private shown: Drawn | null = null;
+  private ahead: Drawn | null = null;
+  private readonly stonesLayer = React.createRef<DrawingLayerHandle>();
+  private readonly marksLayer = React.createRef<DrawingLayerHandle>();
+
+  private build(scene: BoardScene, points: readonly Block[], set: PointStyleSet, d: BoardDisplay): Drawn {
+    const ctx = {
+      pointSelected: d.pointSelected,
+      variationGraphMode: d.variationGraphMode,
+      displayOwnership: d.displayOwnership,
+    };
+    const options = { heatmapTypes: d.heatmapTypes, currentPlayer: d.currentPlayer, activeColor: d.activeColor };
+    return { points, set, display: d, scene: scene.build(points, ctx, set, options) };
+  }
+
+  private sceneOf(points: readonly Block[], set: PointStyleSet, d: BoardDisplay): BoardSceneItems {
+    const matches = (drawn: Drawn | null): drawn is Drawn =>
+      !!drawn && drawn.points === points && drawn.set === set && sameScene(drawn.display, d);
+    if (matches(this.shown)) return this.shown.scene;
+    if (matches(this.ahead)) {
+      // the position drawn ahead came: its scene and layers take over
+      this.shown = this.ahead;
+      this.ahead = null;
+      [this.scene, this.spare] = [this.spare, this.scene];
+      return this.shown.scene;
+    }
+    this.shown = this.build(this.scene, points, set, d);
+    return this.shown.scene;
+  }
+
+  /** Draws, while the page is idle, what the points will likely show next. */
+  prepare(points: readonly Block[], display: BoardDisplay): void {
+    const sizes = this.sizesOf(this.state.size, display.waysCount, display.lineWeight);
+    const ahead = this.build(this.spare, points, this.styleSetOf(sizes), display);
+    this.ahead = ahead;
+    this.stonesLayer.current?.prepare(ahead.scene.stones);
+    this.marksLayer.current?.prepare(ahead.scene.marks);
+  }
 
   private handleLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
@@ -101,16 +143,7 @@ export class BoardView extends React.PureComponent<BoardViewProps, { size: numbe
     const { points, display: d } = this.props;
     const sizes = this.sizesOf(this.state.size, d.waysCount, d.lineWeight);
     const set = this.styleSetOf(sizes);
-    const scene = this.sceneOf(
-      points,
-      set,
-      d.pointSelected,
-      d.variationGraphMode,
-      d.displayOwnership,
-      d.heatmapTypes,
-      d.currentPlayer,
-      d.activeColor,
-    );
+    const scene = this.sceneOf(points, set, d);
     // stones of the edge lines of a small board reach past it
     const bleed = Math.ceil(sizes.blockSize);
     // the wood, grid, stars and labels are one memoised part: a step redraws only the layers above
@@ -124,6 +157,7 @@ export class BoardView extends React.PureComponent<BoardViewProps, { size: numbe
             displayAxis={d.displayAxis}
           />
           <DrawingLayer
+            ref={this.stonesLayer}
             testID="board-stones"
             width={sizes.boardSize}
             height={sizes.boardSize}
@@ -131,6 +165,7 @@ export class BoardView extends React.PureComponent<BoardViewProps, { size: numbe
             items={scene.stones}
           />
           <DrawingLayer
+            ref={this.marksLayer}
             testID="board-marks"
             width={sizes.boardSize}
             height={sizes.boardSize}

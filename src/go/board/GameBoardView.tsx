@@ -4,9 +4,11 @@ import { observer } from 'mobx-react';
 import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
 import { Setting } from '../../services/Setting';
+import { whenIdle } from '../../core/idle';
+import { playerAfter, positionAt, type GameNode, type GameTree } from '../../model';
 import { playMoveSound } from '../sound/moveSound';
 import type { BoardVertex } from './boardLayout';
-import { computeBlocks, type BlockAnalysis, type BlockBoard } from './blocks';
+import { computeBlocks, type Block, type BlockAnalysis, type BlockBoard } from './blocks';
 import { pressPoint, type PressGame } from './boardPress';
 import { heatmapFonts, heatmapTexts, type HeatmapFont } from './heatmap';
 import { BoardView, memoOne, type BoardDisplay } from './BoardView';
@@ -18,8 +20,9 @@ import { BoardView, memoOne, type BoardDisplay } from './BoardView';
 /** What the board needs of the game model. */
 export interface BoardGame extends PressGame {
   board: BlockBoard & PressGame['board'];
-  tree: unknown;
+  tree: GameTree | null;
   currentNodeId: unknown;
+  currentNode: GameNode | null;
   previewMoveSign: number | null;
   currentPlayer: 'B' | 'W' | string;
 }
@@ -28,6 +31,11 @@ export interface GameBoardViewProps {
   game: BoardGame;
   /** the analysis to draw, read by the board itself so that a new one redraws only the board */
   analysis?: () => BlockAnalysis | null | undefined;
+  /**
+   * the analysis a node will show once it is current, or undefined when that cannot be known
+   * ahead (a running analysis): with it the board draws the next position while the app is idle
+   */
+  analysisAhead?: (node: GameNode) => BlockAnalysis | null | undefined;
   variationGraphMode?: boolean;
   selectedVariationGraphVertex?: BoardVertex | null;
   onSelectedVariationGraphVertexChanged?: (vertex: BoardVertex | null) => void;
@@ -43,8 +51,21 @@ export function heatmapNumber(
   return heatmapTexts(variation, types).map((h) => ({ text: h.text, style: fonts[h.size] }));
 }
 
+interface Ahead {
+  tree: GameTree;
+  nodeId: unknown;
+  analysis: BlockAnalysis | null;
+  /** what else the points depend on */
+  inputs: unknown[];
+  points: Block[];
+  display: BoardDisplay;
+}
+
 class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
   private disposeReset: IReactionDisposer | null = null;
+  private readonly boardView = React.createRef<BoardView>();
+  private ahead: Ahead | null = null;
+  private cancelAhead: (() => void) | null = null;
 
   private pointsOf = memoOne(
     (
@@ -97,6 +118,7 @@ class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
   );
 
   componentDidMount(): void {
+    this.drawAhead();
     const { game } = this.props;
     // a new position or a new tree drops the selected line
     this.disposeReset = reaction(
@@ -106,9 +128,69 @@ class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
     );
   }
 
+  componentDidUpdate(): void {
+    this.drawAhead();
+  }
+
   componentWillUnmount(): void {
     this.disposeReset?.();
     this.disposeReset = null;
+    this.cancelAhead?.();
+    this.cancelAhead = null;
+  }
+
+  /** The inputs of the points besides the position and its analysis. */
+  private inputs(): unknown[] {
+    const { variationGraphMode = false } = this.props;
+    return [Setting.showMoveOrderNumber, Setting.analysisVariationCount, variationGraphMode];
+  }
+
+  // Stepping forward is the common next move: once the app is idle, the position after the
+  // current one is drawn ahead, to show at once when it comes.
+  private drawAhead(): void {
+    this.cancelAhead?.();
+    this.cancelAhead = whenIdle(() => {
+      this.cancelAhead = null;
+      const { game, analysisAhead, selectedVariationGraphVertex = null } = this.props;
+      const tree = game.tree;
+      const next = game.currentNode?.children[0];
+      // a selected line or a tried stone goes with the step: their position cannot be drawn ahead
+      if (!tree || !next || !analysisAhead || selectedVariationGraphVertex !== null || game.previewMoveVertex) return;
+      const analysis = analysisAhead(next);
+      if (analysis === undefined) return;
+      const board = positionAt(tree, next.id).withChildren(next);
+      const inputs = this.inputs();
+      const [showMoveOrderNumber, analysisVariationCount, variationGraphMode] = inputs as [boolean, number, boolean];
+      const points = computeBlocks({
+        board,
+        previewMoveVertex: null,
+        previewMoveSign: null,
+        showMoveOrderNumber,
+        analysisVariationCount,
+        analysis,
+        variationGraphMode,
+        selectedVertex: null,
+      });
+      const display = this.displayNow(board.signMap.length, playerAfter(next) === -1 ? 'W' : 'B', null);
+      this.ahead = { tree, nodeId: next.id, analysis, inputs, points, display };
+      this.boardView.current?.prepare(points, display);
+    });
+  }
+
+  private displayNow(waysCount: number, currentPlayer: string, selected: BoardVertex | null): BoardDisplay {
+    const { variationGraphMode = false } = this.props;
+    return {
+      waysCount,
+      boardTheme: Setting.boardTheme,
+      lineWeight: Setting.boardLineWeight,
+      displayAxis: Setting.displayAxis,
+      heatmapTypes: Setting.heatmapDisplayTypes,
+      displayOwnership: Setting.displayOwnership,
+      variationGraphMode,
+      pointSelected: selected !== null,
+      currentPlayer,
+      activeColor: Setting.activeColor,
+    };
   }
 
   handlePressPoint = (vertex: BoardVertex): void => {
@@ -127,6 +209,29 @@ class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
 
   render(): React.ReactNode {
     const { game, analysis, variationGraphMode = false, selectedVariationGraphVertex = null } = this.props;
+    const shownAnalysis = analysis?.() ?? null;
+    const inputs = this.inputs();
+    const ahead = this.ahead;
+    if (
+      ahead &&
+      ahead.tree === game.tree &&
+      ahead.nodeId === game.currentNodeId &&
+      ahead.analysis === shownAnalysis &&
+      game.previewMoveVertex === null &&
+      selectedVariationGraphVertex === null &&
+      inputs.every((v, i) => v === ahead.inputs[i]) &&
+      sameDisplay(ahead.display, this.displayNow(ahead.display.waysCount, game.currentPlayer, null))
+    ) {
+      // the position drawn ahead came
+      return (
+        <BoardView
+          ref={this.boardView}
+          points={ahead.points}
+          display={ahead.display}
+          onPressPoint={this.handlePressPoint}
+        />
+      );
+    }
     const board = game.board;
     const points = this.pointsOf(
       board,
@@ -134,7 +239,7 @@ class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
       game.previewMoveSign,
       Setting.showMoveOrderNumber,
       Setting.analysisVariationCount,
-      analysis?.() ?? null,
+      shownAnalysis,
       variationGraphMode,
       selectedVariationGraphVertex,
     );
@@ -150,8 +255,12 @@ class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
       game.currentPlayer,
       Setting.activeColor,
     );
-    return <BoardView points={points} display={display} onPressPoint={this.handlePressPoint} />;
+    return <BoardView ref={this.boardView} points={points} display={display} onPressPoint={this.handlePressPoint} />;
   }
+}
+
+function sameDisplay(a: BoardDisplay, b: BoardDisplay): boolean {
+  return (Object.keys(a) as (keyof BoardDisplay)[]).every((key) => a[key] === b[key]);
 }
 
 export const GameBoardView = observer(GameBoardViewImpl);

@@ -272,7 +272,13 @@ class Painter {
 
   private ctx: CanvasRenderingContext2D | null | undefined;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(readonly canvas: HTMLCanvasElement) {}
+
+  /** Whether the canvas shows these very items at this size. */
+  drew(items: readonly DrawItem[], width: number, height: number, bleed: number): boolean {
+    const [w, h, b] = this.last;
+    return this.items === items && w === width && h === height && b === bleed && !this.stale && !this.waiting;
+  }
 
   paint(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
     this.items = items;
@@ -488,14 +494,70 @@ const probesStyle: React.CSSProperties = {
   pointerEvents: 'none',
 };
 
-export function DrawingLayer({ width, height, bleed = 0, items, testID }: DrawingLayerProps): React.ReactElement {
+const canvasStyle: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+
+/**
+ * The layer's canvas and, once something is drawn ahead, a second one behind it: what is
+ * likely to come next is painted into the hidden one while the page is idle, and shown by
+ * swapping the two when it comes.
+ */
+class Buffers {
+  private front: Painter;
+  private back: Painter | null = null;
+
+  constructor(private readonly holder: HTMLElement, canvas: HTMLCanvasElement) {
+    this.front = new Painter(canvas);
+  }
+
+  show(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
+    const back = this.back;
+    if (back && back.drew(items, width, height, bleed)) {
+      back.canvas.style.visibility = 'visible';
+      this.front.canvas.style.visibility = 'hidden';
+      this.back = this.front;
+      this.front = back;
+      return;
+    }
+    this.front.paint(items, width, height, bleed);
+  }
+
+  prepare(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
+    if (this.front.drew(items, width, height, bleed)) return;
+    if (!this.back) {
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas.style, canvasStyle, { visibility: 'hidden' });
+      this.holder.insertBefore(canvas, this.front.canvas.nextSibling);
+      this.back = new Painter(canvas);
+    }
+    this.back.paint(items, width, height, bleed);
+  }
+}
+
+export function DrawingLayer({
+  width,
+  height,
+  bleed = 0,
+  items,
+  testID,
+  ref,
+}: DrawingLayerProps): React.ReactElement {
+  const holderRef = React.useRef<HTMLDivElement>(null);
   const canvasRef = React.useRef<HTMLCanvasElement>(null);
-  const painter = React.useRef<Painter | null>(null);
-  React.useLayoutEffect(() => {
+  const buffers = React.useRef<Buffers | null>(null);
+  const buffersOf = () => {
+    const holder = holderRef.current;
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    (painter.current ??= new Painter(canvas)).paint(items, width, height, bleed);
+    if (!holder || !canvas) return null;
+    return (buffers.current ??= new Buffers(holder, canvas));
+  };
+  React.useLayoutEffect(() => {
+    buffersOf()?.show(items, width, height, bleed);
   }, [items, width, height, bleed]);
+  React.useImperativeHandle(
+    ref,
+    () => ({ prepare: (next: readonly DrawItem[]) => buffersOf()?.prepare(next, width, height, bleed) }),
+    [width, height, bleed],
+  );
   const outer: React.CSSProperties = {
     position: 'absolute',
     left: -bleed,
@@ -505,8 +567,8 @@ export function DrawingLayer({ width, height, bleed = 0, items, testID }: Drawin
     pointerEvents: 'none',
   };
   return (
-    <div style={outer} data-testid={testID}>
-      <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
+    <div ref={holderRef} style={outer} data-testid={testID}>
+      <canvas ref={canvasRef} style={canvasStyle} />
       {withProbes && (
         <div style={probesStyle} aria-hidden>
           {items.map((item) => item.probe && <Probe key={item.key} item={item} bleed={bleed} />)}

@@ -163,4 +163,11 @@ export interface DrawingLayerProps {
   bleed?: number;
   items: readonly DrawItem[];
   testID?: string;
+  ref?: React.Ref<DrawingLayerHandle>;
+}
+
+/** What a drawing layer offers its owner besides its props. */
+export interface DrawingLayerHandle {
+  /** Paints items that are likely to come next while the page is idle, so that they show at once when they do. */
+  prepare(items: readonly DrawItem[]): void;
 }
