@@ -1,41 +1,40 @@
 import React from 'react';
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
-import { ActionMenuHost, BlockerHost, DialogHost } from '../ui/popups';
-import { colors } from '../ui/theme';
 import { backHandler } from '../platform/back-handler';
-import { StatusBarSetting } from '../platform/status-bar';
-import { DrawerMenu } from './DrawerMenu';
-import { NavigationHeader } from './NavigationHeader';
-import { pageAddress } from '../platform/page-address';
-import { addressForStack, navigation, routeForAddress } from '../services/navigation';
+import { keptViews } from '../platform/kept-view';
+import { navigation } from '../services/navigation';
+import type { HomeNavigation } from '../home/HomeScreen';
+import { getLogger } from '../core/logger';
+import { firstFrame } from './firstFrame';
+import { HomeNavigationBridge } from './homeNavigation';
 import { registerWeChat } from './registerWeChat';
-import { routes, screens, type RouteName } from './routes';
+import { screens } from './routes';
+import type { AppShellProps } from './AppShell';
 
-const Stack = createStackNavigator();
+// The first frame shows the home screen alone: the screen stack, its header and the app-wide
+// overlays are large and the first screen shows none of them, so they load after it. The home
+// screen is rendered once and moved into the stack's home route when the stack comes.
 
-const renderHeader = (props: StackHeaderProps): React.ReactNode => <NavigationHeader {...props} />;
-const screenOptions = { header: renderHeader };
+const home = keptViews.create();
+const homeNavigation = new HomeNavigationBridge();
+const HomeScreen = screens.home!;
 
-// a page opened at the console's address shows the console above home
-function openAddressRoute(): void {
-  const route = routeForAddress(pageAddress.path());
-  if (route && navigation.isReady() && navigation.getRootState()?.routeNames.includes(route)) {
-    navigation.dispatch(StackActions.push(route));
-  }
+/** The stack's home route: the home screen already drawn, with the route's navigation. */
+function HomeRoute({ navigation: routeNavigation }: { navigation: HomeNavigation }): React.ReactElement {
+  React.useLayoutEffect(() => {
+    homeNavigation.attach(routeNavigation);
+    return () => homeNavigation.attach(null);
+  }, [routeNavigation]);
+  return <home.Slot />;
 }
 
-// the address follows the screens: closing the console takes its address away, so that a reload
-// opens home
-function followAddress(): void {
-  const path = pageAddress.path();
-  if (!path || !navigation.isReady()) return;
-  const next = addressForStack(path, navigation.getRootState()?.routes.map((route) => route.name) ?? []);
-  if (next !== path) pageAddress.replacePath(next);
+interface AppState {
+  Shell: React.ComponentType<AppShellProps> | null;
 }
 
-/** The root: the screen stack under the shared header, and the app-wide overlays above it. */
-export class App extends React.Component {
+/** The root: the home screen, then the screen stack with the app-wide overlays above it. */
+export class App extends React.Component<object, AppState> {
+  state: AppState = { Shell: null };
+
   componentDidMount(): void {
     void registerWeChat();
     // where the platform leaves the back key to the app, it closes the screen on top
@@ -44,29 +43,25 @@ export class App extends React.Component {
       navigation.goBack();
       return true;
     });
+    const load = () =>
+      import('./AppShell').then(
+        ({ AppShell }) => this.setState({ Shell: AppShell }),
+        (e: unknown) => getLogger('app').warn(e),
+      );
+    void (keptViews.canMove ? firstFrame().then(load) : load());
   }
 
   render(): React.ReactNode {
-    const entries = (Object.keys(routes) as RouteName[]).flatMap((name) => {
-      const component = screens[name];
-      return component ? [<Stack.Screen key={name} name={name} component={component} />] : [];
-    });
+    const { Shell } = this.state;
+    // where a view cannot move, home waits for the stack and is its route's own screen
+    if (!keptViews.canMove) return Shell ? <Shell home={HomeScreen} /> : null;
     return (
-      <NavigationContainer
-        ref={navigation}
-        documentTitle={{ enabled: false }}
-        onReady={openAddressRoute}
-        onStateChange={followAddress}
-      >
-        <StatusBarSetting backgroundColor={colors.dark} barStyle="light-content" />
-        <Stack.Navigator initialRouteName={routes.home} screenOptions={screenOptions}>
-          {entries}
-        </Stack.Navigator>
-        <DrawerMenu />
-        <ActionMenuHost />
-        <BlockerHost />
-        <DialogHost />
-      </NavigationContainer>
+      <>
+        {Shell ? <Shell home={HomeRoute} /> : <home.Slot />}
+        <home.Content>
+          <HomeScreen navigation={homeNavigation} />
+        </home.Content>
+      </>
     );
   }
 }

@@ -1,0 +1,2 @@
+export type { KeptView, KeptViewLayer } from './types';
+export { keptViews } from './keptView';
