@@ -1,7 +1,6 @@
-// Start-up, in this order: the gesture layer the stack navigator needs, the
-// global text styles, the texts; then the root (which loads every screen and the
-// app-wide stores) and the start-up chain.
-import 'react-native-gesture-handler';
+// Start-up, in this order: the global text styles, the texts; then the root (which loads the
+// home screen and the app-wide stores; the screen stack, with the gesture layer it needs,
+// loads after the first frame) and the start-up chain.
 import './ui/theme';
 import './i18n';
 import { configure } from 'mobx';

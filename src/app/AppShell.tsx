@@ -1,16 +1,20 @@
+// the gesture layer the stack navigator needs, before it
+import 'react-native-gesture-handler';
 import React from 'react';
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { ActionMenuHost, BlockerHost, DialogHost } from '../ui/popups';
 import { colors } from '../ui/theme';
 import { StatusBarSetting } from '../platform/status-bar';
 import { pageAddress } from '../platform/page-address';
-import { addressForStack, navigation, routeForAddress } from '../services/navigation';
+import { addressForStack, bindNavigationContainer, navigation, routeForAddress } from '../services/navigation';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
 import { routes, screens, type RouteName } from './routes';
 
 const Stack = createStackNavigator();
+const container = createNavigationContainerRef<Record<string, object | undefined>>();
+bindNavigationContainer(container as never);
 
 const renderHeader = (props: StackHeaderProps): React.ReactNode => <NavigationHeader {...props} />;
 const screenOptions = { header: renderHeader };
@@ -46,7 +50,7 @@ export function AppShell({ home }: AppShellProps): React.ReactElement {
   });
   return (
     <NavigationContainer
-      ref={navigation}
+      ref={container}
       documentTitle={{ enabled: false }}
       onReady={openAddressRoute}
       onStateChange={followAddress}

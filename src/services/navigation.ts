@@ -1,11 +1,34 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+/** What code outside the screens uses of the navigation container. */
+export interface AppNavigationContainer {
+  isReady(): boolean;
+  getRootState(): { routeNames: readonly string[]; routes: readonly { name: string }[] } | undefined;
+  navigate(route: string, params?: object): void;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  dispatch(action: any): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+let container: AppNavigationContainer | null = null;
 
 /**
- * The app-wide navigation reference, for code that is no screen (the side
- * drawer). It is empty until the navigation container has mounted: test
- * `isReady()` before use.
+ * The app-wide navigation reference, for code that is no screen (the side drawer). It is
+ * empty until the navigation container has mounted (the screen stack loads after the first
+ * frame): test `isReady()` before use.
  */
-export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigation: AppNavigationContainer = {
+  isReady: () => container?.isReady() ?? false,
+  getRootState: () => container?.getRootState(),
+  navigate: (route, params) => container?.navigate(route, params),
+  dispatch: (action) => container?.dispatch(action),
+  canGoBack: () => container?.canGoBack() ?? false,
+  goBack: () => container?.goBack(),
+};
+
+/** Binds the reference to the container's own, once the screen stack is there. */
+export function bindNavigationContainer(target: AppNavigationContainer | null): void {
+  container = target;
+}
 
 /** Navigates when the container is ready and the route is registered; reports whether it did. */
 export function navigateIfReady(route: string): boolean {

@@ -505,7 +505,10 @@ class Buffers {
   private front: Painter;
   private back: Painter | null = null;
 
-  constructor(private readonly holder: HTMLElement, canvas: HTMLCanvasElement) {
+  constructor(
+    private readonly holder: HTMLElement,
+    canvas: HTMLCanvasElement,
+  ) {
     this.front = new Painter(canvas);
   }
 
@@ -533,14 +536,7 @@ class Buffers {
   }
 }
 
-export function DrawingLayer({
-  width,
-  height,
-  bleed = 0,
-  items,
-  testID,
-  ref,
-}: DrawingLayerProps): React.ReactElement {
+export function DrawingLayer({ width, height, bleed = 0, items, testID, ref }: DrawingLayerProps): React.ReactElement {
   const holderRef = React.useRef<HTMLDivElement>(null);
   const canvasRef = React.useRef<HTMLCanvasElement>(null);
   const buffers = React.useRef<Buffers | null>(null);
