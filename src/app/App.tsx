@@ -9,6 +9,7 @@ import { HomeNavigationBridge } from './homeNavigation';
 import { registerWeChat } from './registerWeChat';
 import { screens } from './routes';
 import type { AppShellProps } from './AppShell';
+import type { AppLifecycleHostProps } from './AppLifecycleHost';
 
 // The first frame shows the home screen alone: the screen stack, its header and the app-wide
 // overlays are large and the first screen shows none of them, so they load after it. The home
@@ -29,11 +30,24 @@ function HomeRoute({ navigation: routeNavigation }: { navigation: HomeNavigation
 
 interface AppState {
   Shell: React.ComponentType<AppShellProps> | null;
+  Checks: React.ComponentType<AppLifecycleHostProps> | null;
+}
+
+/** Where a view cannot move, home is the stack's own screen, with its checks. */
+function homeWith(Checks: React.ComponentType<AppLifecycleHostProps>) {
+  return function HomeWithChecks({ navigation: routeNavigation }: { navigation: HomeNavigation }) {
+    return (
+      <HomeScreen navigation={routeNavigation}>
+        <Checks navigation={routeNavigation} />
+      </HomeScreen>
+    );
+  };
 }
 
 /** The root: the home screen, then the screen stack with the app-wide overlays above it. */
 export class App extends React.Component<object, AppState> {
-  state: AppState = { Shell: null };
+  state: AppState = { Shell: null, Checks: null };
+  private nativeHome: React.ComponentType<{ navigation: HomeNavigation }> | null = null;
 
   componentDidMount(): void {
     void registerWeChat();
@@ -45,21 +59,24 @@ export class App extends React.Component<object, AppState> {
     });
     const load = () =>
       import('./AppShell').then(
-        ({ AppShell }) => this.setState({ Shell: AppShell }),
+        ({ AppShell, AppLifecycleHost }) => {
+          this.nativeHome = homeWith(AppLifecycleHost);
+          this.setState({ Shell: AppShell, Checks: AppLifecycleHost });
+        },
         (e: unknown) => getLogger('app').warn(e),
       );
     void (keptViews.canMove ? firstFrame().then(load) : load());
   }
 
   render(): React.ReactNode {
-    const { Shell } = this.state;
+    const { Shell, Checks } = this.state;
     // where a view cannot move, home waits for the stack and is its route's own screen
-    if (!keptViews.canMove) return Shell ? <Shell home={HomeScreen} /> : null;
+    if (!keptViews.canMove) return Shell && this.nativeHome ? <Shell home={this.nativeHome} /> : null;
     return (
       <>
         {Shell ? <Shell home={HomeRoute} /> : <home.Slot />}
         <home.Content>
-          <HomeScreen navigation={homeNavigation} />
+          <HomeScreen navigation={homeNavigation}>{Checks ? <Checks navigation={homeNavigation} /> : null}</HomeScreen>
         </home.Content>
       </>
     );

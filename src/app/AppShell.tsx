@@ -8,6 +8,7 @@ import { colors } from '../ui/theme';
 import { StatusBarSetting } from '../platform/status-bar';
 import { pageAddress } from '../platform/page-address';
 import { addressForStack, bindNavigationContainer, navigation, routeForAddress } from '../services/navigation';
+import { AppLifecycleHost } from './AppLifecycleHost';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationHeader } from './NavigationHeader';
 import { routes, screens, type RouteName } from './routes';
@@ -35,6 +36,10 @@ function followAddress(): void {
   const next = addressForStack(path, navigation.getRootState()?.routes.map((route) => route.name) ?? []);
   if (next !== path) pageAddress.replacePath(next);
 }
+
+// the start and resume checks come with the stack: they begin at home's first focus, which
+// the stack gives
+export { AppLifecycleHost };
 
 export interface AppShellProps {
   /** the screen of the home route */

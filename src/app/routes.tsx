@@ -1,6 +1,5 @@
 import React, { Suspense } from 'react';
-import HomeScreen, { type HomeScreenProps } from '../home/HomeScreen';
-import { AppLifecycleHost } from './AppLifecycleHost';
+import HomeScreen from '../home/HomeScreen';
 
 /** The route names of the screen stack; every key equals its value. */
 export const routes = {
@@ -24,15 +23,6 @@ export const routes = {
 
 export type RouteName = keyof typeof routes;
 
-/** The home screen with the app's start and resume checks, which follow its focus. */
-function Home({ navigation }: HomeScreenProps): React.ReactElement {
-  return (
-    <HomeScreen navigation={navigation}>
-      <AppLifecycleHost navigation={navigation} />
-    </HomeScreen>
-  );
-}
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenComponent = React.ComponentType<any>;
 
@@ -53,7 +43,7 @@ function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
  * whose screen is not written yet is simply absent.
  */
 export const screens: Partial<Record<RouteName, ScreenComponent>> = {
-  home: Home,
+  home: HomeScreen,
   loginRegister: lazyScreen(async () => (await import('../account/LoginRegisterScreen')).LoginRegisterScreen),
   pay: lazyScreen(async () => (await import('../setting/PayScreen')).PayScreen),
   about: lazyScreen(async () => (await import('../setting/AboutScreen')).AboutScreen),
