@@ -195,6 +195,32 @@ test.describe('board drawing', () => {
     }
   });
 
+  test('the thick grid lines are all drawn equally thick', async ({ browser }) => {
+    for (const scale of [3, 2.625]) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
+      await page.goto(testPage('go', 'weight=3x&axis=none&theme=0'));
+      const box = (await page.getByTestId('board-view').boundingBox())!;
+      const shot = PNG.sync.read(await page.screenshot());
+      // along a pixel row halfway between two horizontal lines, the runs of dark pixels are the
+      // vertical lines: all of one width
+      const y = Math.round((box.y + box.height * 0.27) * scale);
+      const runs: number[] = [];
+      let run = 0;
+      for (let x = Math.round(box.x * scale); x < (box.x + box.width) * scale; x++) {
+        const i = (y * shot.width + x) * 4;
+        const dark = shot.data[i] + shot.data[i + 1] + shot.data[i + 2] < 3 * 96;
+        if (dark) run++;
+        else if (run > 0) {
+          runs.push(run);
+          run = 0;
+        }
+      }
+      expect(runs).toHaveLength(19);
+      expect(new Set(runs).size).toBe(1);
+      await page.close();
+    }
+  });
+
   test('the canvas shows what the probes name: stone colours and the best candidate', async ({ page }) => {
     await page.goto(testPage('go', 'record=analysed&to=end&own=1'));
     await expect(page.getByTestId('board-marks')).toContainText('100');

@@ -120,6 +120,7 @@ async function start() {
   if (params.has('own')) Setting.setDisplayOwnership(true);
   if (params.has('numbers')) Setting.setShowMoveOrderNumber(true);
   if (params.get('axis')) Setting.setDisplayAxis(params.get('axis')! as never);
+  if (params.get('weight')) Setting.setBoardLineWeight(params.get('weight')! as never);
   if (params.get('theme')) Setting.setBoardTheme(params.get('theme')! as never);
   if (params.get('method')) Setting.setMakeMoveMethod(params.get('method')! as never);
   if (params.get('heatmap')) Setting.setHeatmapDisplayTypes(params.get('heatmap')!.split(',') as never);

@@ -1,12 +1,28 @@
 import React from 'react';
-import { PixelRatio, View } from 'react-native';
+import { colors } from '../../ui/theme';
+import { DrawingLayer, type DrawItem } from '../../platform/vector';
 import type { LayoutSizes } from './boardLayout';
-import { boardStyles as styles } from './boardStyles';
 
-// A line thinner than one device pixel would vanish on a low-density screen.
-function snappedLineWeight(weight: number): number {
-  const px = 1 / PixelRatio.get();
-  return Math.max(PixelRatio.roundToNearestPixel(weight), px);
+/**
+ * The grid's lines, each centred on its crossing and as thick as the line weight, in one
+ * shape: drawn on whole device pixels, all lines take one width (placed by the page's own
+ * layout at fractional pixels, neighbours looked thicker and thinner).
+ */
+export function gridItem(sizes: LayoutSizes, waysCount: number): DrawItem {
+  const { boardGridSpacing: g, blockSize: b, boardLineWeight: w, boardSize } = sizes;
+  const last = g + (waysCount - 1) * b;
+  const length = last - g + w;
+  const rects: number[] = [];
+  for (let k = 0; k < waysCount; k++) {
+    const at = g + k * b - w / 2;
+    rects.push(g - w / 2, at, length, w);
+    rects.push(at, g - w / 2, w, length);
+  }
+  return {
+    key: 'grid',
+    box: { x: 0, y: 0, width: boardSize, height: boardSize },
+    shapes: [{ kind: 'rects', rects, fill: colors.black }],
+  };
 }
 
 export interface GridProps {
@@ -14,28 +30,8 @@ export interface GridProps {
   waysCount: number;
 }
 
-/** The lines of the grid, as two stacks of thin views. */
+/** The lines of the grid, on a drawing layer of their own. */
 export const Grid = React.memo(function Grid({ sizes, waysCount }: GridProps) {
-  const weight = snappedLineWeight(sizes.boardLineWeight);
-  const box = {
-    left: sizes.boardPadding,
-    top: sizes.boardPadding,
-    width: sizes.boardLineContainerSize,
-    height: sizes.boardLineContainerSize,
-  };
-  const lines = Array.from({ length: waysCount }, (_, i) => i);
-  return (
-    <>
-      <View style={[styles.lineContainer, styles.horizontalLineContainer, box]} pointerEvents="none">
-        {lines.map((i) => (
-          <View key={i} style={[styles.line, { height: weight, width: '100%' }]} />
-        ))}
-      </View>
-      <View style={[styles.lineContainer, styles.verticalLineContainer, box]} pointerEvents="none">
-        {lines.map((i) => (
-          <View key={i} style={[styles.line, { width: weight, height: '100%' }]} />
-        ))}
-      </View>
-    </>
-  );
+  const items = React.useMemo(() => [gridItem(sizes, waysCount)], [sizes, waysCount]);
+  return <DrawingLayer testID="board-grid" width={sizes.boardSize} height={sizes.boardSize} items={items} />;
 });

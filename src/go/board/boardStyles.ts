@@ -17,10 +17,6 @@ export const boardStyles = StyleSheet.create({
   // no clipping of its own: marks of the edge lines may reach past the board, as far as the container
   board: { borderRadius: 4 },
   boardImage: { borderRadius: 4 },
-  lineContainer: { position: 'absolute', justifyContent: 'space-between' },
-  horizontalLineContainer: { flexDirection: 'column' },
-  verticalLineContainer: { flexDirection: 'row' },
-  line: { backgroundColor: colors.black },
   axisRow: { position: 'absolute', flexDirection: 'row' },
   axisColumn: { position: 'absolute', flexDirection: 'column' },
   axisCell: { flex: 1, alignItems: 'center' },
