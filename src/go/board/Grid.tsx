@@ -1,28 +1,38 @@
 import React from 'react';
+import { PixelRatio } from 'react-native';
 import { colors } from '../../ui/theme';
-import { DrawingLayer, type DrawItem } from '../../platform/vector';
+import { VectorLayer, VectorPath } from '../../platform/vector';
 import type { LayoutSizes } from './boardLayout';
 
+export interface GridLines {
+  /** the lines' weight: a whole number of device pixels, at least one */
+  weight: number;
+  /** where each line starts (its left or top edge) from the board's edge, on a whole device pixel */
+  starts: number[];
+}
+
 /**
- * The grid's lines, each centred on its crossing and as thick as the line weight, in one
- * shape: drawn on whole device pixels, all lines take one width (placed by the page's own
- * layout at fractional pixels, neighbours looked thicker and thinner).
+ * Where the lines go: each centred on its crossing up to the nearest device pixel, and all of
+ * one weight. Lines at fractional pixels are drawn blurred over two pixels or sharp on one, so
+ * that neighbours look thicker and thinner.
  */
-export function gridItem(sizes: LayoutSizes, waysCount: number): DrawItem {
-  const { boardGridSpacing: g, blockSize: b, boardLineWeight: w, boardSize } = sizes;
-  const last = g + (waysCount - 1) * b;
-  const length = last - g + w;
-  const rects: number[] = [];
-  for (let k = 0; k < waysCount; k++) {
-    const at = g + k * b - w / 2;
-    rects.push(g - w / 2, at, length, w);
-    rects.push(at, g - w / 2, w, length);
-  }
-  return {
-    key: 'grid',
-    box: { x: 0, y: 0, width: boardSize, height: boardSize },
-    shapes: [{ kind: 'rects', rects, fill: colors.black }],
-  };
+export function gridLines(sizes: LayoutSizes, waysCount: number, pixelRatio: number): GridLines {
+  const px = 1 / pixelRatio;
+  const weight = Math.max(1, Math.round(sizes.boardLineWeight * pixelRatio)) * px;
+  const starts = Array.from(
+    { length: waysCount },
+    (_, k) => Math.round((sizes.boardGridSpacing + k * sizes.blockSize - weight / 2) * pixelRatio) * px,
+  );
+  return { weight, starts };
+}
+
+/** The lines as one path of rectangles, from the first line's outer edge across to the last one's. */
+export function gridPath({ weight, starts }: GridLines): string {
+  if (starts.length === 0) return '';
+  const first = starts[0];
+  const length = starts[starts.length - 1] + weight - first;
+  const rect = (x: number, y: number, w: number, h: number) => `M${x} ${y}h${w}v${h}h${-w}z`;
+  return starts.map((at) => rect(first, at, length, weight) + rect(at, first, weight, length)).join('');
 }
 
 export interface GridProps {
@@ -30,8 +40,12 @@ export interface GridProps {
   waysCount: number;
 }
 
-/** The lines of the grid, on a drawing layer of their own. */
+/** The lines of the grid: one vector path, with its edges on whole device pixels. */
 export const Grid = React.memo(function Grid({ sizes, waysCount }: GridProps) {
-  const items = React.useMemo(() => [gridItem(sizes, waysCount)], [sizes, waysCount]);
-  return <DrawingLayer testID="board-grid" width={sizes.boardSize} height={sizes.boardSize} items={items} />;
+  const d = gridPath(gridLines(sizes, waysCount, PixelRatio.get()));
+  return (
+    <VectorLayer width={sizes.boardSize} height={sizes.boardSize} testID="board-grid">
+      <VectorPath d={d} fill={colors.black} shapeRendering="crispEdges" />
+    </VectorLayer>
+  );
 });

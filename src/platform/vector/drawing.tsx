@@ -55,14 +55,6 @@ function Shape({ shape }: { shape: DrawShape }): React.ReactElement {
           {shape.text}
         </Text>
       );
-    case 'rects': {
-      const rects: React.ReactElement[] = [];
-      for (let i = 0; i + 3 < shape.rects.length; i += 4) {
-        const [x, y, width, height] = shape.rects.slice(i, i + 4);
-        rects.push(<Rect key={i} x={x} y={y} width={width} height={height} fill={shape.fill} />);
-      }
-      return <G>{rects}</G>;
-    }
     case 'lattice': {
       const { x, y, spacing, columns, side, values } = shape;
       return (

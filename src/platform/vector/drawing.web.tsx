@@ -442,19 +442,6 @@ class Painter {
         ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
-      case 'rects': {
-        const { rects } = shape;
-        const snap = (v: number) => Math.round((v + bleed) * dpr);
-        const size = (v: number) => Math.max(1, Math.round(v * dpr));
-        this.setAlpha(ctx, 1);
-        this.setFill(ctx, shape.fill);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        for (let i = 0; i + 3 < rects.length; i += 4) {
-          ctx.fillRect(snap(rects[i]), snap(rects[i + 1]), size(rects[i + 2]), size(rects[i + 3]));
-        }
-        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
-        return;
-      }
       case 'lattice': {
         const sprite = this.latticeOf(shape, dpr, bleed);
         if (!sprite) return;

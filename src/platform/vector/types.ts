@@ -39,6 +39,8 @@ export interface VectorPathProps {
   strokeDasharray?: string;
   strokeLinejoin?: 'miter' | 'round' | 'bevel';
   strokeLinecap?: 'butt' | 'round' | 'square';
+  /** 'crispEdges' puts the edges on whole device pixels */
+  shapeRendering?: 'auto' | 'crispEdges';
 }
 
 export interface VectorTextProps {
@@ -125,12 +127,6 @@ export type DrawShape =
       bold?: boolean;
       fill: string;
     }
-  /**
-   * rectangles of one colour, each on whole device pixels and as many of them wide and high as
-   * its own size rounds to (at least one), so that rectangles of one size all look alike:
-   * `rects` holds the x, y, width and height of each in turn
-   */
-  | { kind: 'rects'; rects: readonly number[]; fill: string }
   /**
    * a square of `side` centred on each point of a lattice of `columns` by `rows` points, `spacing`
    * apart, the first at `x`, `y`: `values` holds one number per point, row by row, whose sign picks
