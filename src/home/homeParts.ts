@@ -1,20 +1,24 @@
-import type React from 'react';
+import React, { Suspense } from 'react';
 import { Analyzer } from '../analysis/Analyzer';
-import { GameAnalysisSetting } from '../go/analysisSetting/GameAnalysisSetting';
 import { GameControlBar } from '../go/control/GameControlBar';
-import { GameTreeViewer } from '../go/tree/GameTreeViewer';
 import { moreMenuTargets } from '../go/control/gameControl';
 import { startPhotoRecognition } from '../sgf/photoRecognition';
 import { SGFDetector } from '../sgf/SGFDetector';
 import { SGFManager } from '../sgf/SGFManager';
-import { VariationList } from '../analysis/variation/VariationList';
-import { WinrateGraph } from '../analysis/winrate/WinrateGraph';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = React.ComponentType<any>;
+
+/** A panel whose code loads when it is first opened: the first screen shows none. */
+function lazyPanel(load: () => Promise<AnyComponent>): AnyComponent {
+  const Lazy = React.lazy(async () => ({ default: await load() }));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const Panel = (props: any) => React.createElement(Suspense, { fallback: null }, React.createElement(Lazy, props));
+  return Panel;
+}
 
 export interface InitDispose {
   init(...args: unknown[]): unknown;
@@ -32,10 +36,12 @@ export const homeParts: {
 } = {
   GameControlBar,
   // each of these joins with one import line above once its part is written
-  GameAnalysisSetting,
-  GameTreeViewer,
-  WinrateGraph,
-  VariationList,
+  GameAnalysisSetting: lazyPanel(
+    async () => (await import('../go/analysisSetting/GameAnalysisSetting')).GameAnalysisSetting,
+  ),
+  GameTreeViewer: lazyPanel(async () => (await import('../go/tree/GameTreeViewer')).GameTreeViewer),
+  WinrateGraph: lazyPanel(async () => (await import('../analysis/winrate/WinrateGraph')).WinrateGraph),
+  VariationList: lazyPanel(async () => (await import('../analysis/variation/VariationList')).VariationList),
   SGFDetector,
   SGFManager,
 };

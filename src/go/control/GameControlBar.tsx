@@ -1,9 +1,8 @@
-import React from 'react';
+import React, { Suspense } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Text } from '../../ui/widgets/Text';
 import { Touchable } from '../../ui/widgets/Touchable';
-import { ConfigureGameInfoModal } from '../gameInfo/ConfigureGameInfoModal';
 import { icons, type IconFactory } from '../icons/boardIcons';
 import type { GameModel } from '../../model';
 import { GameControl, type ControlNavigation } from './gameControl';
@@ -96,15 +95,26 @@ const MoveNumber = observer(function MoveNumber({ game }: { game: GameModel }) {
 
 const smallerNumber = [styles.undoButtonText, styles.undoButtonTextSmaller];
 
+// the form's code loads when it is first shown; it stays mounted afterwards, to fade out
+const ConfigureGameInfoModal = React.lazy(async () => ({
+  default: (await import('../gameInfo/ConfigureGameInfoModal')).ConfigureGameInfoModal,
+}));
+
 const NewGameForm = observer(function NewGameForm({ control: c }: { control: GameControl }) {
+  const shown = React.useRef(false);
+  const visible = c.configureNewGameInfoModalVisible;
+  shown.current ||= visible;
+  if (!shown.current) return null;
   return (
-    <ConfigureGameInfoModal
-      isNew
-      visible={c.configureNewGameInfoModalVisible}
-      currentConfiguration={c.currentGameInfo}
-      onRequestClose={c.dismissConfigureNewGameInfoModal}
-      onConfigure={c.configureNewGameInfo}
-    />
+    <Suspense fallback={null}>
+      <ConfigureGameInfoModal
+        isNew
+        visible={visible}
+        currentConfiguration={c.currentGameInfo}
+        onRequestClose={c.dismissConfigureNewGameInfoModal}
+        onConfigure={c.configureNewGameInfo}
+      />
+    </Suspense>
   );
 });
 

@@ -137,12 +137,13 @@ describe('the side-to-move chips', () => {
 });
 
 describe('the new-game form', () => {
-  it('opens on the current game; OK makes a new game, cancel keeps the old one', () => {
+  it('opens on the current game; OK makes a new game, cancel keeps the old one', async () => {
     const game = gameOf(2, { KM: ['6.5'] });
     const before = game.tree;
     renderBar(game);
     press('control-new-game');
-    expect(screen.getByText('新建棋局')).toBeTruthy();
+    // the form's code loads when it is first shown
+    expect(await screen.findByText('新建棋局')).toBeTruthy();
     press('game-info-cancel');
     expect(game.tree).toBe(before);
     press('control-new-game');
