@@ -23,6 +23,7 @@ import {
 import { EngineRefusal, EngineSyncer, type EngineSyncerOptions, type SyncTree } from './EngineSyncer';
 import { getPlayer, playerLetter } from './getPlayer';
 import { StoredAnalyses } from './storedAnalyses';
+import { AnalyzerState } from './analyzerState';
 import { Command, type CommandArg } from './gtp/Command';
 import { Response, type ResponseData } from './gtp/Response';
 import { analysisInfoOf, velmoText, type AnalysisBoard, type AnalysisInfo } from './parser';
@@ -33,12 +34,7 @@ export type { AnalysisBoard, AnalysisInfo, AnalysisVariation } from './parser';
 export { redactedText } from './engineRun';
 export type { AnalysisOptions, AnalyzerSyncer, EngineAccount } from './engineRun';
 
-export enum AnalyzerState {
-  stopped = 0,
-  connecting = 1,
-  syncing = 2,
-  analyzing = 3,
-}
+export { AnalyzerState };
 
 export interface AnalyzerTree extends SyncTree {
   updatePropertyInplace(id: NodeId, property: string, values: string[]): void;

@@ -1,5 +1,5 @@
 // Loading this module configures MobX for the stores, which change their fields outside actions.
-import { Analyzer } from '../analysis/Analyzer';
+import { loadAnalyzer } from '../analysis/analyzerHandle';
 import gameModel from '../model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
@@ -11,16 +11,16 @@ import { StartupChain } from './startupChain';
 export type { StartupStep } from './startupChain';
 
 /**
- * The app-wide start-up chain: settings, session, game model, analyzer, then (once the first
- * frame is drawn, since the database's code is large and the first frame does not need it)
- * storage and recovery.
+ * The app-wide start-up chain: settings, session, game model, then (once the first frame is
+ * drawn, since their code is large and the first frame needs none of it) the analyzer, loaded
+ * now, storage and recovery.
  */
 export const appStartup = new StartupChain(() => [
   { name: 'Setting.init', run: () => Setting.init() },
   { name: 'Store.init', run: () => Store.init() },
   { name: 'GameModel.init', run: () => gameModel.init() },
-  { name: 'Analyzer.init', run: () => Analyzer.init() },
   { name: 'firstFrame', run: () => firstFrame() },
+  { name: 'Analyzer.init', run: async () => (await loadAnalyzer()).init() },
   { name: 'GameStorage.init', run: () => gameStorage.init() },
   { name: 'GameStorage.recover', run: () => gameStorage.recover() },
 ]);

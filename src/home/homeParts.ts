@@ -1,5 +1,5 @@
 import React, { Suspense } from 'react';
-import { Analyzer } from '../analysis/Analyzer';
+import { analyzer } from '../analysis/analyzerHandle';
 import { GameControlBar } from '../go/control/GameControlBar';
 import { moreMenuTargets } from '../go/control/gameControl';
 import { startPhotoRecognition } from '../sgf/photoRecognition';
@@ -50,7 +50,7 @@ export const homeParts: {
 moreMenuTargets.startPhotoRecognition = startPhotoRecognition;
 
 /** What the home screen, the board and the tip read of the analysis store. */
-export const analyzer = Analyzer;
+export { analyzer };
 
 // the more menu's export entry
 moreMenuTargets.shareSGF = () => SGFManager.share();

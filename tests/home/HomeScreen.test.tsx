@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import HomeScreen from '../../src/home/HomeScreen';
 import gameModel from '../../src/model';
 import { Analyzer } from '../../src/analysis/Analyzer';
+import { loadAnalyzer } from '../../src/analysis/analyzerHandle';
 import { Dialog } from '../../src/ui/popups/Dialog';
 import { backHandler } from '../../src/platform/back-handler';
 import { Setting } from '../../src/services/Setting';
@@ -32,6 +33,8 @@ function press(testID: string) {
 
 beforeAll(async () => {
   await gameModel.init();
+  // as after the app's first frame
+  await loadAnalyzer();
 });
 
 afterEach(() => {

@@ -17,7 +17,8 @@ import { getUserBalance } from '../../services/api';
 import { Setting } from '../../services/Setting';
 import { Store } from '../../services/Store';
 import { gameModel } from '../../model';
-import { Analyzer, AnalyzerState } from '../Analyzer';
+import { analyzer } from '../analyzerHandle';
+import { AnalyzerState } from '../analyzerState';
 import { EngineTypeSelector } from '../EngineTypeSelector';
 import { AnalysisToolbarStore, type ToolbarDeps } from './startChecks';
 import { toolbarStyles as styles } from './toolbarStyles';
@@ -34,7 +35,7 @@ export function appToolbarDeps(navigation: AnalysisToolbarProps['navigation']): 
     gameType,
     session: Store,
     setting: Setting,
-    analyzer: Analyzer,
+    analyzer,
     getUserBalance,
     popupDialog: (options) => Dialog.popup(options),
     getGameInfo: () => {
@@ -63,15 +64,15 @@ class AnalysisToolbarView extends React.Component<AnalysisToolbarProps> {
   toggleAutoAnalysis = (): Promise<void> => this.toolbar.toggleAutoAnalysis();
 
   private renderStatus(): React.ReactNode {
-    const state = Analyzer.state;
+    const state = analyzer.state;
     let text: string | undefined;
     let smaller = false;
     let spinner = true;
-    if (state === AnalyzerState.connecting && !Analyzer.engineAccepted) {
+    if (state === AnalyzerState.connecting && !analyzer.engineAccepted) {
       text = t('go.analyzer_connecting');
     } else if (state === AnalyzerState.connecting || state === AnalyzerState.syncing) {
       // once the engine service has accepted the run, what is left to wait for is the engine
-      if (Analyzer.analysisDataRecieved) {
+      if (analyzer.analysisDataRecieved) {
         text = t('go.analyzer_syncing');
       } else if (gameType === 'gomoku' && Setting.engineType === 'dedicated' && Setting.engineKataName === 'TENSORRT') {
         text = t('go.analyzer_tensorrt_starting');
@@ -80,7 +81,7 @@ class AnalysisToolbarView extends React.Component<AnalysisToolbarProps> {
         text = t('go.analyzer_starting');
       }
     } else if (state === AnalyzerState.analyzing) {
-      const online = Analyzer.onlineAnalysis;
+      const online = analyzer.onlineAnalysis;
       if (!online) return null;
       text = `${Math.round(online.speed)} v/s`;
       spinner = false;
@@ -102,7 +103,7 @@ class AnalysisToolbarView extends React.Component<AnalysisToolbarProps> {
   }
 
   render(): React.ReactNode {
-    const stopped = Analyzer.state === AnalyzerState.stopped;
+    const stopped = analyzer.state === AnalyzerState.stopped;
     return (
       <View style={styles.actionBar} testID="analysis-toolbar">
         <Touchable
@@ -125,8 +126,8 @@ class AnalysisToolbarView extends React.Component<AnalysisToolbarProps> {
           <ToggleButton
             testID="toolbar-auto-analysis"
             style={styles.autoAnalysisButton}
-            on={Analyzer.autoAnalysis}
-            title={t(Analyzer.autoAnalysis ? 'go.auto_analysis_on' : 'go.auto_analysis_off')}
+            on={analyzer.autoAnalysis}
+            title={t(analyzer.autoAnalysis ? 'go.auto_analysis_on' : 'go.auto_analysis_off')}
             onPress={() => void this.toggleAutoAnalysis()}
           />
         ) : null}

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
-import { Analyzer } from '../../analysis/Analyzer';
+import { analyzer } from '../../analysis/analyzerHandle';
 import { gameType, selectByGameType } from '../../core/constants';
 import { ActionMenu, type ActionMenuItem } from '../../ui/popups/ActionMenu';
 import { Dialog } from '../../ui/popups/Dialog';
@@ -84,7 +84,7 @@ export class GameControl {
   };
 
   popupConfigureNewGameInfoModal = (): void => {
-    const configuration = openingConfiguration(this.gameInfo, Analyzer.analysisStarted);
+    const configuration = openingConfiguration(this.gameInfo, analyzer.analysisStarted);
     if (!configuration) return;
     this.currentGameInfo = configuration;
     this.configureNewGameInfoModalVisible = true;

@@ -1,12 +1,16 @@
 import React from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AnalysisToolbar } from '../../../src/analysis/toolbar/AnalysisToolbar';
 import { Analyzer, AnalyzerState, type AnalysisInfo } from '../../../src/analysis/Analyzer';
+import { loadAnalyzer } from '../../../src/analysis/analyzerHandle';
 import { Drawer } from '../../../src/ui/Drawer';
 import { gameType } from '../../../src/core/constants';
 import { Setting } from '../../../src/services/Setting';
 import { Store } from '../../../src/services/Store';
+
+// the toolbar reads the store once it has loaded, as after the app's first frame
+beforeAll(() => loadAnalyzer());
 
 function setAnalyzer(fields: {
   state: AnalyzerState;

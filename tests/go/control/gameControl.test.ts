@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Analyzer } from '../../../src/analysis/Analyzer';
+import { analyzer } from '../../../src/analysis/analyzerHandle';
 import { gameType } from '../../../src/core/constants';
 import { ActionMenu } from '../../../src/ui/popups/ActionMenu';
 import { Dialog } from '../../../src/ui/popups/Dialog';
@@ -223,7 +223,7 @@ describe('new game', () => {
   });
 
   it(`while analysis runs, ${go ? 'opens the form all the same' : 'asks to stop it first'}`, () => {
-    vi.spyOn(Analyzer, 'analysisStarted', 'get').mockReturnValue(true);
+    vi.spyOn(analyzer, 'analysisStarted', 'get').mockReturnValue(true);
     const control = controlOf(gameWith([]));
     control.popupConfigureNewGameInfoModal();
     expect(control.configureNewGameInfoModalVisible).toBe(go);
