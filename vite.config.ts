@@ -11,6 +11,17 @@ const gameType = process.env.VELMO_GAME_TYPE === 'gomoku' ? 'gomoku' : 'go';
 const alias = [
   { find: /^react-native$/, replacement: path.join(root, 'src/platform/rn/shim.ts') },
   { find: /^@react-native\/assets-registry\/registry$/, replacement: 'react-native-web/asset-registry' },
+  { find: /^react-native-screens$/, replacement: path.join(root, 'src/platform/rn/noScreens.ts') },
+  // react-native-web's Animated brings its animated lists, and with them the whole list
+  // machinery, into every script that animates: they load when one is first drawn
+  {
+    find: /^\.\/components\/AnimatedFlatList\.js$/,
+    replacement: path.join(root, 'src/platform/rn/animatedFlatList.ts'),
+  },
+  {
+    find: /^\.\/components\/AnimatedSectionList\.js$/,
+    replacement: path.join(root, 'src/platform/rn/animatedSectionList.ts'),
+  },
 ];
 
 export default defineConfig((): UserConfig => ({

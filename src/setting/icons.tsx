@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { VectorIcon, VectorPath } from '../platform/vector';
 import { colors } from '../ui/theme';
 import type { IconFunction } from '../ui/widgets/icons';
 
@@ -27,9 +27,9 @@ const shape =
   (props = {}) => {
     const color = props.color || colors.primary;
     return (
-      <Svg viewBox={viewBox} {...props}>
-        <Path fill={color} fillRule="evenodd" d={d} />
-      </Svg>
+      <VectorIcon viewBox={viewBox} {...props}>
+        <VectorPath fill={color} fillRule="evenodd" d={d} />
+      </VectorIcon>
     );
   };
 

@@ -1,9 +1,11 @@
 export * from './types';
 export {
   VectorLayer,
+  VectorIcon,
   VectorGroup,
   VectorCircle,
   VectorPath,
+  VectorRect,
   VectorText,
   VectorLine,
   VectorCanvas,

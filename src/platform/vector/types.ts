@@ -32,6 +32,9 @@ export interface VectorCircleProps {
 
 export interface VectorPathProps {
   d: string;
+  fillRule?: 'evenodd' | 'nonzero';
+  clipRule?: 'evenodd' | 'nonzero';
+  strokeMiterlimit?: number;
   fill?: string;
   fillOpacity?: number;
   stroke?: string;
@@ -51,6 +54,39 @@ export interface VectorTextProps {
   textAnchor?: 'start' | 'middle' | 'end';
   fill?: string;
   children: string;
+}
+
+export interface VectorRectProps {
+  x?: number;
+  y?: number;
+  width: number;
+  height: number;
+  rx?: number;
+  fill?: string;
+  fillOpacity?: number;
+  stroke?: string;
+  strokeWidth?: number;
+}
+
+/** Presentation values that a drawing's root passes on to its shapes. */
+export interface VectorPresentation {
+  fill?: string;
+  fillRule?: 'evenodd' | 'nonzero';
+  clipRule?: 'evenodd' | 'nonzero';
+  stroke?: string;
+  strokeWidth?: number;
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+  strokeLinecap?: 'butt' | 'round' | 'square';
+  strokeMiterlimit?: number;
+}
+
+/** An icon: a small drawing in the layout, its view box fitted into its size. */
+export interface VectorIconProps extends VectorPresentation {
+  width?: number | string;
+  height?: number | string;
+  viewBox?: string;
+  testID?: string;
+  children?: React.ReactNode;
 }
 
 export interface VectorLineProps {

@@ -1,13 +1,15 @@
 import React from 'react';
-import Svg, { Circle, G, Line, Path, Text } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect, Text } from 'react-native-svg';
 import type {
   VectorCanvasProps,
   VectorCircleProps,
   VectorGroupProps,
+  VectorIconProps,
   VectorLayerProps,
   VectorLineProps,
   VectorPathProps,
   VectorPressableProps,
+  VectorRectProps,
   VectorTextProps,
 } from './types';
 
@@ -20,6 +22,14 @@ export function VectorLayer({ width, height, viewBox, testID, children }: Vector
       {children}
     </Svg>
   );
+}
+
+export function VectorIcon(props: VectorIconProps): React.ReactElement {
+  return <Svg {...props} />;
+}
+
+export function VectorRect(props: VectorRectProps): React.ReactElement {
+  return <Rect {...props} />;
 }
 
 export function VectorGroup(props: VectorGroupProps): React.ReactElement {

@@ -3,10 +3,12 @@ import type {
   VectorCanvasProps,
   VectorCircleProps,
   VectorGroupProps,
+  VectorIconProps,
   VectorLayerProps,
   VectorLineProps,
   VectorPathProps,
   VectorPressableProps,
+  VectorRectProps,
   VectorTextProps,
 } from './types';
 
@@ -29,6 +31,15 @@ export function VectorLayer({ width, height, viewBox, testID, children }: Vector
   );
 }
 
+/** An icon in the layout: the page's own vector element, with no component of ours in it. */
+export function VectorIcon({ testID, children, ...attributes }: VectorIconProps): React.ReactElement {
+  return (
+    <svg data-testid={testID} {...attributes}>
+      {children}
+    </svg>
+  );
+}
+
 // The shapes are the page's own elements, with no component of ours in between: their props
 // are valid SVG attributes as they are.
 export const VectorGroup = 'g' as unknown as React.FC<VectorGroupProps>;
@@ -36,6 +47,7 @@ export const VectorCircle = 'circle' as unknown as React.FC<VectorCircleProps>;
 export const VectorPath = 'path' as unknown as React.FC<VectorPathProps>;
 export const VectorText = 'text' as unknown as React.FC<VectorTextProps>;
 export const VectorLine = 'line' as unknown as React.FC<VectorLineProps>;
+export const VectorRect = 'rect' as unknown as React.FC<VectorRectProps>;
 
 const PRESS_ATTRIBUTE = 'data-press-id';
 const pressableStyle: React.CSSProperties = { cursor: 'pointer' };

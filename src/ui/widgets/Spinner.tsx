@@ -1,13 +1,13 @@
 import React from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import { VectorIcon, VectorPath, type VectorIconProps } from '../../platform/vector';
 import { colors } from '../theme';
 import { useNativeDriver } from './nativeDriver';
 import { widgetStyles, type IconStyle } from './styles';
 
 const styles = widgetStyles.spinner;
 
-export interface SpinnerArcIconProps extends SvgProps {
+export interface SpinnerArcIconProps extends VectorIconProps {
   color?: string;
 }
 
@@ -16,9 +16,9 @@ export class SpinnerArcIcon extends React.PureComponent<SpinnerArcIconProps> {
   render(): React.ReactNode {
     const { color, ...props } = this.props;
     return (
-      <Svg viewBox="0 0 1024 1024" {...props}>
-        <Path d="M126 394A409.5 409.5 0 1 0 910 631A411.9 411.9 0 0 1 126 394Z" fill={color || colors.primary} />
-      </Svg>
+      <VectorIcon viewBox="0 0 1024 1024" {...props}>
+        <VectorPath d="M126 394A409.5 409.5 0 1 0 910 631A411.9 411.9 0 0 1 126 394Z" fill={color || colors.primary} />
+      </VectorIcon>
     );
   }
 }
@@ -33,7 +33,7 @@ export interface AnimatableProps {
 }
 
 /** Makes an icon able to run a named animation; only the endless rotation is needed. */
-export function createAnimatable<P extends { width?: SvgProps['width']; height?: SvgProps['height'] }>(
+export function createAnimatable<P extends { width?: VectorIconProps['width']; height?: VectorIconProps['height'] }>(
   Icon: React.ComponentType<P>,
 ): React.ComponentType<P & AnimatableProps> {
   return class Animatable extends React.PureComponent<P & AnimatableProps> {
