@@ -11,12 +11,22 @@ const RATIO_GOAL = 1.5;
 const SLOW_GOAL_MS = 1000;
 
 // time from navigation start to the first frame painted after the board's element has a size
-// and the image it draws its wood with (if any) has arrived
+// and the pictures it draws its wood with (an image, or a background of its own) have arrived
 const WATCH = `(() => {
+  const probes = {};
+  const arrived = (url) => {
+    const probe = (probes[url] ??= Object.assign(new Image(), { src: url }));
+    return probe.complete && probe.naturalWidth > 0;
+  };
   const ready = () => {
     const board = document.querySelector('[data-testid="board-view"]');
     if (!board || board.getBoundingClientRect().height === 0) return false;
-    return Array.from(board.querySelectorAll('img')).every((img) => img.complete && img.naturalWidth > 0);
+    const urls = Array.from(board.querySelectorAll('img'), (img) => img.src);
+    for (const el of board.querySelectorAll('[style*="url("]')) {
+      const url = /url\\("?([^")]+)"?\\)/.exec(el.style.backgroundImage)?.[1];
+      if (url) urls.push(new URL(url, location.href).href);
+    }
+    return urls.every(arrived);
   };
   const look = () => {
     if (!ready()) return requestAnimationFrame(look);

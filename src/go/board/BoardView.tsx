@@ -1,11 +1,12 @@
 import React from 'react';
-import { ImageBackground, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { dimensions } from '../../ui/theme';
 import board1 from '../images/board1.png';
 import board2 from '../images/board2.png';
 import { computeLayoutSizes, pointAtPosition, type BoardVertex } from './boardLayout';
 import type { Block } from './blocks';
 import { DrawingLayer, type DrawingLayerHandle } from '../../platform/vector';
+import { TexturedView } from '../../platform/textured-view';
 import { BoardScene, type BoardSceneItems } from './boardScene';
 import { boardStyles as styles } from './boardStyles';
 import { pointStyleSet, type PointStyleSet } from './pointStyles';
@@ -199,9 +200,9 @@ const StaticBoard = React.memo(function StaticBoard({
     </>
   );
   return texture ? (
-    <ImageBackground source={texture} resizeMode="cover" style={set.board} imageStyle={styles.boardImage}>
+    <TexturedView source={texture} resizeMode="cover" style={set.board} radius={4} testID="board-wood">
       {content}
-    </ImageBackground>
+    </TexturedView>
   ) : (
     <View style={set.board}>{content}</View>
   );

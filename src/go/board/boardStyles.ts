@@ -16,7 +16,6 @@ export const boardStyles = StyleSheet.create({
   boardFrame: { borderWidth: 0, ...getShadowStyle(10) },
   // no clipping of its own: marks of the edge lines may reach past the board, as far as the container
   board: { borderRadius: 4 },
-  boardImage: { borderRadius: 4 },
   axisRow: { position: 'absolute', flexDirection: 'row' },
   axisColumn: { position: 'absolute', flexDirection: 'column' },
   axisCell: { flex: 1, alignItems: 'center' },

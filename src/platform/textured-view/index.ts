@@ -1,0 +1,2 @@
+export type { TexturedViewProps } from './types';
+export { TexturedView } from './texturedView';
