@@ -171,6 +171,17 @@ export class GameTree extends LibGameTree {
     yield* super.listNodesVertically(startId, step, currents) as Generator<GameNode>;
   }
 
+  /** Whether each node from this one up to the root is its parent's first child; a walk up, no generator per step. */
+  onMainLine(id: NodeId): boolean {
+    let node = this.get(id);
+    while (node != null && node.parentId != null) {
+      const parent = this.get(node.parentId);
+      if (parent == null || parent.children[0] !== node) return false;
+      node = parent;
+    }
+    return true;
+  }
+
   navigate(id: NodeId, step: number, currents: Record<NodeId, NodeId> = {}): GameNode | null {
     // step by step in a loop; the library recurses once per step
     let node = this.get(id);

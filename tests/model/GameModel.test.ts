@@ -199,6 +199,24 @@ describe('moves', () => {
     expect(game.tree).toBe(tree);
   });
 
+  it('a node is on the main line when it and each node above it is its parent’s first child', async () => {
+    const game = await modelOf('(;SZ[9];B[aa](;W[bb];B[cc])(;W[dd](;B[ee];W[ff])(;B[gg]))(;W[hh]))');
+    const tree = game.tree!;
+    const [main, side, third] = tree.root.children[0].children;
+    const below = side.children[0];
+    const cases: [string, number, boolean][] = [
+      ['the root', tree.root.id, true],
+      ['the end of the main line', main.children[0].id, true],
+      ['a second child', side.id, false],
+      ['a first child below a second child', below.children[0].id, false],
+      ['a third child', third.id, false],
+    ];
+    for (const [, id, on] of cases) {
+      game.moveToNode(id);
+      expect([id, game.isOnMainBranch]).toEqual([id, on]);
+    }
+  });
+
   it('makeMainBranch puts the current line first and keeps the current node', async () => {
     const game = await modelOf(BRANCHED);
     const variation = game.tree!.root.children[0].children[1].id;
