@@ -59,6 +59,12 @@ function countNodes(roots: ReturnType<typeof parse>): number {
   return count;
 }
 
+/**
+ * The heap a reading's result adds to the text it was read from, which stays alive through the
+ * measure: values that are slices of the text (both readers slice) cost their slice only, not
+ * the text they keep alive. So this compares the readers' own structures, not a record's whole
+ * footprint once its text is dropped.
+ */
 function heapKept(read: () => unknown): number {
   nodeGcSync();
   const before = process.memoryUsage().heapUsed;
@@ -123,7 +129,8 @@ export default async function sgfBench(): Promise<void> {
     const ours = heapKept(() => parse(text));
     const peer = heapKept(() => sgfgrove.parse(text));
     console.log(
-      `  heap kept per node: ours ${(ours / nodes).toFixed(0)} B, sgfgrove ${(peer / nodes).toFixed(0)} B, ratio ${(ours / peer).toFixed(2)} (goal <= 2)`,
+      `  heap per node beyond the text (which both keep alive through slices): ours ${(ours / nodes).toFixed(0)} B, ` +
+        `sgfgrove ${(peer / nodes).toFixed(0)} B, ratio ${(ours / peer).toFixed(2)} (goal <= 2)`,
     );
   }
 
