@@ -42,9 +42,10 @@ class WebSound implements LoadedSound {
       this.voices.push(copy);
       return copy;
     }
+    // restarted where it plays: a pause first would break off the play that holds it, whose
+    // promise the page then rejects
     const oldest = this.voices.shift()!;
     this.voices.push(oldest);
-    oldest.pause();
     return oldest;
   }
 
