@@ -8,7 +8,7 @@ import path from 'node:path';
 import { configure } from 'mobx';
 import { createServer } from 'vite';
 import type * as Model from '../src/model';
-import type * as Layout from '../src/go/tree/treeLayout';
+import type * as Layout from '../src/game/tree/treeLayout';
 import type * as Records from '../e2e/pages/boardRecords';
 
 const root = path.join(import.meta.dirname, '..');
@@ -53,7 +53,7 @@ export default async function bench(): Promise<void> {
   try {
     configure({ enforceActions: 'never' });
     const model = (await server.ssrLoadModule('/src/model/index.ts')) as typeof Model;
-    const layout = (await server.ssrLoadModule('/src/go/tree/treeLayout.ts')) as typeof Layout;
+    const layout = (await server.ssrLoadModule('/src/game/tree/treeLayout.ts')) as typeof Layout;
     const records = (await server.ssrLoadModule('/e2e/pages/boardRecords.ts')) as typeof Records;
 
     // jump: each round on a freshly loaded record, so no position is known yet

@@ -1,11 +1,11 @@
-// Draws the board textures, the stones and the screen backgrounds of src/go/images.
+// Draws the board textures, the stones and the screen backgrounds of src/game/images.
 // Run: node --import tsx scripts/makeImages.ts
 // Output is deterministic (seeded noise), so running it again gives the same files.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const dir = path.join(import.meta.dirname, '../src/go/images');
+const dir = path.join(import.meta.dirname, '../src/game/images');
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

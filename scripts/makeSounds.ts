@@ -1,9 +1,9 @@
-// Synthesises the two stone sounds of src/go/sound as short mono WAV files.
+// Synthesises the two stone sounds of src/game/sound as short mono WAV files.
 // Run: node --import tsx scripts/makeSounds.ts
 import fs from 'node:fs';
 import path from 'node:path';
 
-const dir = path.join(import.meta.dirname, '../src/go/sound');
+const dir = path.join(import.meta.dirname, '../src/game/sound');
 const RATE = 22050;
 
 function wav(samples: Float32Array): Buffer {

@@ -1,7 +1,7 @@
 // Start-up, in this order: the first screen's pictures, the global text styles, the texts;
 // then the root (which loads the home screen and the app-wide stores; the screen stack, with
 // the gesture layer it needs, loads after the first frame) and the start-up chain.
-import './go/images/firstScreen';
+import './game/images/firstScreen';
 import './ui/theme';
 import './i18n';
 import { configure } from 'mobx';
@@ -9,7 +9,7 @@ import { AppRegistry } from 'react-native';
 import { App } from './app/App';
 import { appStartup } from './app/appStartup';
 import { getLogger } from './core/logger';
-import { moveSound } from './go/sound/moveSound';
+import { moveSound } from './game/sound/moveSound';
 import { installFocusRing } from './platform/focus-ring';
 
 // stores change their fields directly, outside actions

@@ -10,7 +10,7 @@ import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
 import gameModel from '../../src/model';
 import { Setting } from '../../src/services/Setting';
-import { GameBoardView } from '../../src/go/board/GameBoardView';
+import { GameBoardView } from '../../src/game/board/GameBoardView';
 import { gradeOf, parseKataAnalyzeLine, type AnalysisBoard, type AnalysisInfo } from '../../src/analysis/parser';
 import { WinrateGraph } from '../../src/analysis/winrate/WinrateGraph';
 import { VariationList } from '../../src/analysis/variation/VariationList';

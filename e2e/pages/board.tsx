@@ -10,15 +10,15 @@ import { AppRegistry, View } from 'react-native';
 import { observer } from 'mobx-react';
 import gameModel, { playerAfter, type GameNode } from '../../src/model';
 import { Setting } from '../../src/services/Setting';
-import { GameBoardView } from '../../src/go/board/GameBoardView';
-import { PreviewActionPanel } from '../../src/go/board/PreviewActionPanel';
+import { GameBoardView } from '../../src/game/board/GameBoardView';
+import { PreviewActionPanel } from '../../src/game/board/PreviewActionPanel';
 import { Text } from '../../src/ui/widgets/Text';
 import { Button } from '../../src/ui/widgets/Button';
 import { DialogHost } from '../../src/ui/popups';
 import { gradeOf, parseKataAnalyzeLine, type AnalysisInfo } from '../../src/analysis/parser';
 import { gameType } from '../../src/core/constants';
 import analysed19 from '../fixtures/analysed19.sgf?raw';
-import { GameTreeViewer } from '../../src/go/tree/GameTreeViewer';
+import { GameTreeViewer } from '../../src/game/tree/GameTreeViewer';
 import { graphContainerHeight } from '../../src/ui/panelSizes';
 import { longAnalysedRecord, longCapturingRecord } from './boardRecords';
 

@@ -4,7 +4,7 @@ import gameModel from '../model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
 import gameStorage from '../services/GameStorage';
-import { setLaunchGate } from '../sgf/launchGate';
+import { setLaunchGate } from '../records/launchGate';
 import { firstFrame } from './firstFrame';
 import { StartupChain } from './startupChain';
 

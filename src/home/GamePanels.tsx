@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, View } from 'react-native';
 import { Text } from '../ui/widgets/Text';
 import { Touchable } from '../ui/widgets/Touchable';
-import { icons } from '../go/icons/boardIcons';
+import { icons } from '../game/icons/boardIcons';
 import homeStyles from './homeStyles';
 
 const styles = homeStyles.gamePanels;

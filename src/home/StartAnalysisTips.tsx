@@ -6,7 +6,7 @@ import { Text } from '../ui/widgets/Text';
 import { Touchable } from '../ui/widgets/Touchable';
 import { t } from '../i18n';
 import { loadString, saveString } from '../services/storage';
-import { icons } from '../go/icons/boardIcons';
+import { icons } from '../game/icons/boardIcons';
 import { analyzer } from './homeParts';
 import { AnalysisTipsStore } from './homeLogic';
 import homeStyles from './homeStyles';

@@ -1,10 +1,10 @@
 import React, { Suspense } from 'react';
 import { analyzer } from '../analysis/analyzerHandle';
-import { GameControlBar } from '../go/control/GameControlBar';
-import { moreMenuTargets } from '../go/control/gameControl';
-import { startPhotoRecognition } from '../sgf/photoRecognition';
-import { SGFDetector } from '../sgf/SGFDetector';
-import { SGFManager } from '../sgf/SGFManager';
+import { GameControlBar } from '../game/control/GameControlBar';
+import { moreMenuTargets } from '../game/control/gameControl';
+import { startPhotoRecognition } from '../records/photoRecognition';
+import { SGFDetector } from '../records/SGFDetector';
+import { SGFManager } from '../records/SGFManager';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -37,9 +37,9 @@ export const homeParts: {
   GameControlBar,
   // each of these joins with one import line above once its part is written
   GameAnalysisSetting: lazyPanel(
-    async () => (await import('../go/analysisSetting/GameAnalysisSetting')).GameAnalysisSetting,
+    async () => (await import('../game/analysisSetting/GameAnalysisSetting')).GameAnalysisSetting,
   ),
-  GameTreeViewer: lazyPanel(async () => (await import('../go/tree/GameTreeViewer')).GameTreeViewer),
+  GameTreeViewer: lazyPanel(async () => (await import('../game/tree/GameTreeViewer')).GameTreeViewer),
   WinrateGraph: lazyPanel(async () => (await import('../analysis/winrate/WinrateGraph')).WinrateGraph),
   VariationList: lazyPanel(async () => (await import('../analysis/variation/VariationList')).VariationList),
   SGFDetector,

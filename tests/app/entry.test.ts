@@ -7,12 +7,12 @@ const registry = vi.hoisted(() => ({ registerComponent: vi.fn(), runApplication:
 
 // only the order of the start-up is under test here: the platform and the root are fakes
 vi.mock('react-native', () => ({ AppRegistry: registry }));
-vi.mock('../../src/go/images/firstScreen', () => ({}));
+vi.mock('../../src/game/images/firstScreen', () => ({}));
 vi.mock('../../src/ui/theme', () => ({}));
 vi.mock('../../src/i18n', () => ({}));
 vi.mock('../../src/app/App', () => ({ App: () => null }));
 vi.mock('../../src/app/appStartup', () => ({ appStartup: chain }));
-vi.mock('../../src/go/sound/moveSound', () => ({ moveSound: sounds }));
+vi.mock('../../src/game/sound/moveSound', () => ({ moveSound: sounds }));
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 

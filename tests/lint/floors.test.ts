@@ -13,8 +13,8 @@ const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
 
 tester.run('floors', local.rules.floors, {
   valid: [
-    { filename: at('src/go/board/BoardView.tsx'), code: "import { t } from '../../i18n';" },
-    { filename: at('src/home/HomeScreen.tsx'), code: "import { x } from '../go/board/BoardView';" },
+    { filename: at('src/game/board/BoardView.tsx'), code: "import { t } from '../../i18n';" },
+    { filename: at('src/home/HomeScreen.tsx'), code: "import { x } from '../game/board/BoardView';" },
     { filename: at('src/app/routes.tsx'), code: "import HomeScreen from '../home/HomeScreen';" },
     { filename: at('src/index.ts'), code: "import { App } from './app/App';" },
     { filename: at('src/platform/kv/index.ts'), code: "import { platformKeyValueStore } from './kv';" },
@@ -33,18 +33,18 @@ tester.run('floors', local.rules.floors, {
     // across the features floor to a higher-ranked folder
     {
       filename: at('src/analysis/toolbar/AnalysisToolbar.tsx'),
-      code: "import { b } from '../../go/board/x';",
+      code: "import { b } from '../../game/board/x';",
       errors: 1,
     },
-    { filename: at('src/go/board/BoardView.tsx'), code: "import s from '../../home/homeStyles';", errors: 1 },
+    { filename: at('src/game/board/BoardView.tsx'), code: "import s from '../../home/homeStyles';", errors: 1 },
     // a folder not on the map
-    { filename: at('src/go/x.ts'), code: "import { y } from '../misc/y';", errors: 1 },
+    { filename: at('src/game/x.ts'), code: "import { y } from '../misc/y';", errors: 1 },
     // src/, server/ and protocol/ apart
     { filename: at('src/services/api.ts'), code: "import { a } from '../../server/backend/api';", errors: 1 },
     { filename: at('server/stack.ts'), code: "import { a } from '../src/core/constants';", errors: 1 },
     { filename: at('protocol/x.ts'), code: "import { a } from '../src/core/constants';", errors: 1 },
     // nor do they reach the tests' doubles
-    { filename: at('src/services/Setting.ts'), code: "import { F } from '../../tests/fakes/kv';", errors: 1 },
+    { filename: at('src/services/Setting.ts'), code: "import { F } from '../fakes/kv';", errors: 1 },
     { filename: at('protocol/x.ts'), code: "import type { P } from '../e2e/pages/setup';", errors: 1 },
     // dynamic imports and re-exports count
     { filename: at('src/core/logger.ts'), code: "const m = import('../i18n');", errors: 1 },
