@@ -271,3 +271,46 @@ test('a change of phone from the profile recreates the connect account under the
   await expect(profile.getByTestId('connect-account-name')).toHaveText(`vl-${newPhone}`);
   await expect(profile.getByTestId('connect-account')).toHaveCount(1);
 });
+
+test('a dedicated run whose cost reaches the balance is ended by the engine service, which the app tells as such', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const phone = nextPhone();
+  await registerThroughBackend(phone, 'password1');
+  // two fen: the dearest machine uses it up within its first seconds
+  await backendJson('/__control/balance', { body: { phone, remainingBalance: 0.02 } });
+  await page.addInitScript(() => localStorage.setItem('engineGpuType', '24x'));
+  await openApp(page, 'go');
+  await logInWithPassword(page, phone, 'password1');
+  await connectAccounts(phone, 'password1');
+  const dedicated = page.getByTestId('engine-dedicated');
+  const box = (await dedicated.boundingBox())!;
+  await dedicated.click({ position: { x: box.width - 12, y: box.height / 2 } });
+  await page.getByTestId('dialog-button-positive').click();
+  await expect(page.getByText('独占算力说明')).toBeHidden();
+  await page.getByTestId('analysis-switch').click();
+
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('AI分析已停止')).toBeVisible({ timeout: 60_000 });
+  await expect(dialog.getByText('您的余额已不足，请您充值后再使用。')).toBeVisible();
+  await page.getByTestId('dialog-button-close').click();
+  await expect(page.getByTestId('engine-type-selector')).toBeVisible();
+  await expect(page.getByTestId('toolbar-status')).toBeHidden();
+
+  // charged what there was and no more
+  const { token } = await backendJson<{ token: string }>('/api/cluster/account/login', {
+    body: { phone, password: 'password1' },
+  });
+  const [run] = (
+    await backendJson<{ items: Array<{ finished: boolean; totalCost: number; gpuType: string }> }>(
+      '/api/cluster/usage/my-usages?page=0&pageSize=10',
+      { token },
+    )
+  ).items;
+  expect(run.gpuType).toBe('24x');
+  expect(run.finished).toBe(true);
+  expect(run.totalCost).toBeLessThanOrEqual(0.02);
+  const { remainingBalance } = await backendJson<{ remainingBalance: number }>('/api/cluster/balance', { token });
+  expect(remainingBalance).toBeGreaterThanOrEqual(0);
+});
