@@ -77,6 +77,10 @@ async function timeAsync(fn: () => Promise<unknown>, rounds: number): Promise<nu
   return Number(process.hrtime.bigint() - start) / 1e6 / rounds;
 }
 
+// a text in pieces goes in as UTF-8 bytes, a blob, as the browser's driver sends it
+const bound = (value: SQLValue) =>
+  value !== null && typeof value === 'object' ? Buffer.from(value.pieces.join(''), 'utf8') : value;
+
 /** better-sqlite3 on a file, so that a write goes to disk pages as on the phone. */
 function fileDriver(dir: string) {
   return {
@@ -85,9 +89,10 @@ function fileDriver(dir: string) {
       return {
         async executeSql(sql: string, params: SQLValue[] = []): Promise<ResultSet[]> {
           const statement = db.prepare(sql);
+          const values = params.map(bound);
           if (statement.reader)
-            return [{ rows: statement.all(...params) as Record<string, unknown>[], rowsAffected: 0 }];
-          return [{ rows: [], rowsAffected: statement.run(...params).changes }];
+            return [{ rows: statement.all(...values) as Record<string, unknown>[], rowsAffected: 0 }];
+          return [{ rows: [], rowsAffected: statement.run(...values).changes }];
         },
         async close() {
           db.close();
@@ -157,8 +162,11 @@ export default async function bench(): Promise<void> {
       const measureWrite = async (others: number, name: string): Promise<number> => {
         sqlite.setSQLiteDriver(fileDriver(path.join(dir)) as never);
         const owner = new model.GameModel();
-        const storage = new storageModule.GameStorage(owner, (options) =>
-          sqlite.openDatabase({ ...options, name: `${name}.db` }),
+        // no page here to leave
+        const storage = new storageModule.GameStorage(
+          owner,
+          (options) => sqlite.openDatabase({ ...options, name: `${name}.db` }),
+          { onLeave: () => () => {} },
         );
         await storage.init();
         storage.dispose();
