@@ -97,7 +97,8 @@ export default async function bench(): Promise<void> {
       const before = await timeAsync(listBare, 3);
       await bare.close();
 
-      const storage = new storageModule.GameStorage(new model.GameModel(), open(file));
+      // no page here to leave
+      const storage = new storageModule.GameStorage(new model.GameModel(), open(file), { onLeave: () => () => {} });
       const initStart = process.hrtime.bigint();
       await storage.init();
       const initMs = Number(process.hrtime.bigint() - initStart) / 1e6;
