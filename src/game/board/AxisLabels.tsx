@@ -1,9 +1,9 @@
 import React from 'react';
-import { View } from 'react-native';
 import { gameType } from '../../core/constants';
-import { Text } from '../../ui/widgets/Text';
+import { colors } from '../../ui/theme';
+import { VectorGroup, VectorText, type VectorBaseline } from '../../platform/vector';
 import { axisBox, axisSides, columnLabels, rowLabels, type AxisSide, type LayoutSizes } from './boardLayout';
-import { boardStyles as styles } from './boardStyles';
+import { FONT_FAMILY } from './vectorText';
 
 interface AxisProps {
   sizes: LayoutSizes;
@@ -11,58 +11,67 @@ interface AxisProps {
   displayAxis: string;
 }
 
-/** The coordinate labels on the sides that the axis setting names. */
+interface Placement {
+  anchor: 'start' | 'middle' | 'end';
+  baseline: VectorBaseline;
+  /** where label i sits */
+  at: (i: number) => [number, number];
+}
+
+// Each side's band is shared equally among the labels, each centred on its line. A row's
+// labels keep the gap towards the grid with the top or bottom of their line; a column's are
+// centred on their line, and end (or start) the gap away from the grid.
+function placement(side: AxisSide, sizes: LayoutSizes, n: number): Placement {
+  const b = axisBox(side, sizes);
+  const along = (side === 'top' || side === 'bottom' ? b.width : b.height) / n;
+  const middle = (i: number, start: number) => start + (i + 0.5) * along;
+  switch (side) {
+    case 'top':
+      return {
+        anchor: 'middle',
+        baseline: 'text-after-edge',
+        at: (i) => [middle(i, b.left), b.top + b.height - b.gap],
+      };
+    case 'bottom':
+      return { anchor: 'middle', baseline: 'text-before-edge', at: (i) => [middle(i, b.left), b.top + b.gap] };
+    case 'left':
+      return { anchor: 'end', baseline: 'central', at: (i) => [b.left + b.width - b.gap, middle(i, b.top)] };
+    case 'right':
+      return { anchor: 'start', baseline: 'central', at: (i) => [b.left + b.gap, middle(i, b.top)] };
+  }
+}
+
+/** The coordinate labels on the sides that the axis setting names, as texts of the board's drawing. */
 export const Axis = React.memo(function Axis({ sizes, waysCount, displayAxis }: AxisProps) {
   const sides = axisSides(displayAxis);
   if (sides.length === 0) return null;
   const columns = columnLabels(waysCount, gameType);
   const rows = rowLabels(waysCount);
+  const fontSize = axisBox('left', sizes).fontSize;
   return (
     <>
-      {sides.map((side: AxisSide) => {
-        const b = axisBox(side, sizes);
-        const horizontal = side === 'top' || side === 'bottom';
-        const textStyle = [styles.axisText, { fontSize: b.fontSize }];
-        if (horizontal) {
-          const cell = {
-            justifyContent: side === 'top' ? ('flex-end' as const) : ('flex-start' as const),
-            paddingTop: side === 'bottom' ? b.gap : 0,
-            paddingBottom: side === 'top' ? b.gap : 0,
-          };
-          return (
-            <View
-              key={side}
-              testID={`board-axis-${side}`}
-              pointerEvents="none"
-              style={[styles.axisRow, { left: b.left, top: b.top, width: b.width, height: b.height }]}
-            >
-              {columns.map((label, i) => (
-                <View key={i} style={[styles.axisCell, cell]}>
-                  <Text style={textStyle}>{label}</Text>
-                </View>
-              ))}
-            </View>
-          );
-        }
-        const cell = {
-          alignItems: side === 'left' ? ('flex-end' as const) : ('flex-start' as const),
-          justifyContent: 'center' as const,
-          paddingLeft: side === 'right' ? b.gap : 0,
-          paddingRight: side === 'left' ? b.gap : 0,
-        };
+      {sides.map((side) => {
+        const { anchor, baseline, at } = placement(side, sizes, waysCount);
+        const labels = side === 'top' || side === 'bottom' ? columns : rows;
         return (
-          <View
+          <VectorGroup
             key={side}
             testID={`board-axis-${side}`}
-            pointerEvents="none"
-            style={[styles.axisColumn, { left: b.left, top: b.top, width: b.width, height: b.height }]}
+            fontSize={fontSize}
+            fontFamily={FONT_FAMILY}
+            fill={colors.primary}
+            textAnchor={anchor}
+            dominantBaseline={baseline}
           >
-            {rows.map((label, i) => (
-              <View key={i} style={[styles.axisCell, cell]}>
-                <Text style={[textStyle, { lineHeight: b.lineHeight }]}>{label}</Text>
-              </View>
-            ))}
-          </View>
+            {labels.map((label, i) => {
+              const [x, y] = at(i);
+              return (
+                <VectorText key={i} x={x} y={y}>
+                  {label}
+                </VectorText>
+              );
+            })}
+          </VectorGroup>
         );
       })}
     </>

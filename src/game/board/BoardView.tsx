@@ -11,8 +11,6 @@ import { BoardScene, type BoardSceneItems } from './boardScene';
 import { boardStyles as styles } from './boardStyles';
 import { pointStyleSet, type PointStyleSet } from './pointStyles';
 import { Grid } from './Grid';
-import { Axis } from './AxisLabels';
-import { Stars } from './Stars';
 
 // The board as a drawing of what each point shows: the wood, grid, labels and stars at the
 // bottom, the stones and the analysis marks on two drawing layers over them, and a touch layer
@@ -192,13 +190,7 @@ const StaticBoard = React.memo(function StaticBoard({
   displayAxis: string;
 }) {
   const { sizes } = set;
-  const content = (
-    <>
-      <Grid sizes={sizes} waysCount={waysCount} />
-      <Axis sizes={sizes} waysCount={waysCount} displayAxis={displayAxis} />
-      <Stars sizes={sizes} waysCount={waysCount} />
-    </>
-  );
+  const content = <Grid sizes={sizes} waysCount={waysCount} displayAxis={displayAxis} />;
   return texture ? (
     <TexturedView source={texture} resizeMode="cover" style={set.board} radius={4} testID="board-wood">
       {content}

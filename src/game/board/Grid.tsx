@@ -3,6 +3,8 @@ import { PixelRatio } from 'react-native';
 import { colors } from '../../ui/theme';
 import { VectorLayer, VectorPath } from '../../platform/vector';
 import type { LayoutSizes } from './boardLayout';
+import { Axis } from './AxisLabels';
+import { Stars } from './Stars';
 
 export interface GridLines {
   /** the lines' weight: a whole number of device pixels, at least one */
@@ -38,14 +40,20 @@ export function gridPath({ weight, starts }: GridLines): string {
 export interface GridProps {
   sizes: LayoutSizes;
   waysCount: number;
+  displayAxis: string;
 }
 
-/** The lines of the grid: one vector path, with its edges on whole device pixels. */
-export const Grid = React.memo(function Grid({ sizes, waysCount }: GridProps) {
+/**
+ * What the board shows under its stones, as one drawing: the lines of the grid (one path, with
+ * its edges on whole device pixels), the coordinates, and the star points above the lines.
+ */
+export const Grid = React.memo(function Grid({ sizes, waysCount, displayAxis }: GridProps) {
   const d = gridPath(gridLines(sizes, waysCount, PixelRatio.get()));
   return (
     <VectorLayer width={sizes.boardSize} height={sizes.boardSize} testID="board-grid">
       <VectorPath d={d} fill={colors.black} shapeRendering="crispEdges" />
+      <Axis sizes={sizes} waysCount={waysCount} displayAxis={displayAxis} />
+      <Stars sizes={sizes} waysCount={waysCount} />
     </VectorLayer>
   );
 });

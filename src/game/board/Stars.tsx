@@ -1,31 +1,22 @@
 import React from 'react';
-import { View } from 'react-native';
 import { gameType } from '../../core/constants';
-import { starPoints } from './boardLayout';
-import { boardStyles as styles } from './boardStyles';
-import type { GridProps } from './Grid';
+import { colors } from '../../ui/theme';
+import { VectorCircle, VectorGroup } from '../../platform/vector';
+import { starPoints, type LayoutSizes } from './boardLayout';
 
-/** The star points of the board size and edition. */
-export const Stars = React.memo(function Stars({ sizes, waysCount }: GridProps) {
-  const d = sizes.blockSize / 4;
+/** The star points of the board size and edition, as dots of the board's drawing. */
+export const Stars = React.memo(function Stars({ sizes, waysCount }: { sizes: LayoutSizes; waysCount: number }) {
+  const r = sizes.blockSize / 8;
   return (
-    <>
+    <VectorGroup testID="board-stars" fill={colors.black}>
       {starPoints(waysCount, gameType).map(([x, y]) => (
-        <View
+        <VectorCircle
           key={`${x},${y}`}
-          pointerEvents="none"
-          style={[
-            styles.star,
-            {
-              width: d,
-              height: d,
-              borderRadius: d / 2,
-              left: sizes.boardGridSpacing + x * sizes.blockSize - d / 2,
-              top: sizes.boardGridSpacing + y * sizes.blockSize - d / 2,
-            },
-          ]}
+          cx={sizes.boardGridSpacing + x * sizes.blockSize}
+          cy={sizes.boardGridSpacing + y * sizes.blockSize}
+          r={r}
         />
       ))}
-    </>
+    </VectorGroup>
   );
 });

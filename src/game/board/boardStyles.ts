@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, dimensions, getShadowStyle } from '../../ui/theme';
+import { dimensions, getShadowStyle } from '../../ui/theme';
 
 // The fixed part of the board's styles; the sizes come from the board's layout.
 export const boardStyles = StyleSheet.create({
@@ -16,11 +16,6 @@ export const boardStyles = StyleSheet.create({
   boardFrame: { borderWidth: 0, ...getShadowStyle(10) },
   // no clipping of its own: marks of the edge lines may reach past the board, as far as the container
   board: { borderRadius: 4 },
-  axisRow: { position: 'absolute', flexDirection: 'row' },
-  axisColumn: { position: 'absolute', flexDirection: 'column' },
-  axisCell: { flex: 1, alignItems: 'center' },
-  axisText: { textAlign: 'center' },
-  star: { position: 'absolute', backgroundColor: colors.black },
   layer: { position: 'absolute' },
   touchLayer: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
 });

@@ -16,9 +16,15 @@ export interface VectorGroupProps {
   transform?: string;
   fill?: string;
   fontFamily?: string;
+  fontSize?: number;
   textAnchor?: 'start' | 'middle' | 'end';
+  /** where the texts sit on their y: their middle, or the top or bottom of their line */
+  dominantBaseline?: VectorBaseline;
+  testID?: string;
   children?: React.ReactNode;
 }
+
+export type VectorBaseline = 'central' | 'text-before-edge' | 'text-after-edge';
 
 export interface VectorCircleProps {
   cx: number;
@@ -49,9 +55,10 @@ export interface VectorPathProps {
 export interface VectorTextProps {
   x: number;
   y: number;
-  fontSize: number;
+  fontSize?: number;
   fontFamily?: string;
   textAnchor?: 'start' | 'middle' | 'end';
+  dominantBaseline?: VectorBaseline;
   fill?: string;
   children: string;
 }

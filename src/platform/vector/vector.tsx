@@ -32,8 +32,8 @@ export function VectorRect(props: VectorRectProps): React.ReactElement {
   return <Rect {...props} />;
 }
 
-export function VectorGroup(props: VectorGroupProps): React.ReactElement {
-  return <G {...props} />;
+export function VectorGroup({ dominantBaseline, ...props }: VectorGroupProps): React.ReactElement {
+  return <G {...props} alignmentBaseline={dominantBaseline} />;
 }
 
 export function VectorCircle(props: VectorCircleProps): React.ReactElement {
@@ -44,8 +44,8 @@ export function VectorPath(props: VectorPathProps): React.ReactElement {
   return <Path {...props} />;
 }
 
-export function VectorText(props: VectorTextProps): React.ReactElement {
-  return <Text {...props} />;
+export function VectorText({ dominantBaseline, ...props }: VectorTextProps): React.ReactElement {
+  return <Text {...props} alignmentBaseline={dominantBaseline} />;
 }
 
 export function VectorLine(props: VectorLineProps): React.ReactElement {

@@ -42,7 +42,9 @@ export function VectorIcon({ testID, children, ...attributes }: VectorIconProps)
 
 // The shapes are the page's own elements, with no component of ours in between: their props
 // are valid SVG attributes as they are.
-export const VectorGroup = 'g' as unknown as React.FC<VectorGroupProps>;
+export function VectorGroup({ testID, ...attributes }: VectorGroupProps): React.ReactElement {
+  return <g data-testid={testID} {...attributes} />;
+}
 export const VectorCircle = 'circle' as unknown as React.FC<VectorCircleProps>;
 export const VectorPath = 'path' as unknown as React.FC<VectorPathProps>;
 export const VectorText = 'text' as unknown as React.FC<VectorTextProps>;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeLayoutSizes } from '../../../src/game/board/boardLayout';
 import { Stars } from '../../../src/game/board/Stars';
@@ -12,15 +12,20 @@ describe('star points', () => {
     [19, gameType === 'gomoku' ? 5 : 9],
     [13, gameType === 'gomoku' ? 5 : 9],
     [8, 4],
-  ])('a %i-line board has %i, each centred on its crossing', (n, count) => {
+  ])('a %i-line board has %i, each a dot of a quarter line spacing on its crossing', (n, count) => {
     const sizes = computeLayoutSizes(396, n, '2x');
-    const { container } = render(<Stars sizes={sizes} waysCount={n} />);
-    const stars = Array.from(container.children) as HTMLElement[];
+    render(
+      <svg>
+        <Stars sizes={sizes} waysCount={n} />
+      </svg>,
+    );
+    const stars = Array.from(screen.getByTestId('board-stars').children);
     expect(stars).toHaveLength(count);
-    const d = sizes.blockSize / 4;
+    const at = (attribute: string) => Number(stars[0].getAttribute(attribute));
+    expect(2 * at('r')).toBeCloseTo(sizes.blockSize / 4, 6);
     // the first star is on the third or fourth line from the corner
     const k = n > 12 ? 3 : 2;
-    expect(parseFloat(stars[0].style.left) + d / 2).toBeCloseTo(sizes.boardGridSpacing + k * sizes.blockSize, 6);
-    expect(parseFloat(stars[0].style.top) + d / 2).toBeCloseTo(sizes.boardGridSpacing + k * sizes.blockSize, 6);
+    expect(at('cx')).toBeCloseTo(sizes.boardGridSpacing + k * sizes.blockSize, 6);
+    expect(at('cy')).toBeCloseTo(sizes.boardGridSpacing + k * sizes.blockSize, 6);
   });
 });
