@@ -39,7 +39,9 @@ export default async function treeStepBench(): Promise<void> {
         await page.waitForTimeout(250);
       }
     }
-    const drawn = await pages[0].evaluate(() => document.querySelectorAll('[data-testid="tree-canvas"] circle').length);
+    const drawn = await pages[0].evaluate(
+      () => document.querySelectorAll('[data-testid="tree-canvas"] [data-testid^="tree-node-"]').length,
+    );
     const summary = (list: number[]) => {
       const warm = list.slice(10).sort((a, b) => a - b);
       return { warm, median: quantile(warm, 0.5) };

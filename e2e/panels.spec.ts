@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, stack, EDITIONS, type Edition } from './stack';
 
 // The analysis display panel and the game tree viewer in the home screen's panel area, on
@@ -59,6 +59,12 @@ async function openPanel(page: Page, id: string): Promise<void> {
 }
 
 // each candidate's heatmap texts, one after the other
+/** A tap where the drawing shows what a probe names, as a finger taps the drawn stone. */
+async function tapDrawn(page: Page, probe: Locator): Promise<void> {
+  const box = (await probe.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const candidateTexts = async (page: Page) =>
   (await page.locator('[data-testid^="board-candidate-"]').allTextContents())
     .flatMap((t) => t.split(' '))
@@ -110,7 +116,7 @@ for (const edition of EDITIONS) {
     await expect(state).toHaveText('当前位于主分支上');
 
     // the variation's first move lies in column 2, row 1
-    await tree.getByTestId('tree-number-2-1').click();
+    await tapDrawn(page, tree.getByTestId('tree-number-2-1'));
     await expect(state).toHaveText('试下中…');
     await tree.getByTestId('tree-branch-button').click();
     await page.getByTestId('action-menu-item-go.make_main_branch').click();
@@ -138,11 +144,11 @@ for (const edition of EDITIONS) {
     await expect(tree.getByTestId('tree-number-2-1')).toBeVisible();
     await tree.getByTestId('tree-to-start').click();
     await expect(tree.getByTestId('tree-to-start').locator('> div')).toHaveCSS('opacity', '0.5');
-    await tree.getByTestId('tree-number-2-0').click();
+    await tapDrawn(page, tree.getByTestId('tree-number-2-0'));
     await expect(state).toHaveText('当前位于主分支上');
     const moved = edition === 'go' ? 'board-point-3-3' : 'board-point-6-6';
     await expect(page.getByTestId(moved).getByTestId('board-last-move')).toBeVisible();
-    await tree.getByTestId('tree-number-2-1').click();
+    await tapDrawn(page, tree.getByTestId('tree-number-2-1'));
     await expect(state).toHaveText('试下中…');
   });
 }

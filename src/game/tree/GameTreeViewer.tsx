@@ -1,16 +1,17 @@
 import React from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react';
-import { autoScale, colors } from '../../ui/theme';
+import { autoScale } from '../../ui/theme';
 import { Text } from '../../ui/widgets/Text';
 import { Touchable } from '../../ui/widgets/Touchable';
 import { t } from '../../i18n';
-import { VectorCanvas, VectorCircle, VectorLine, VectorPressable, VectorText } from '../../platform/vector';
+import { DrawingLayer } from '../../platform/vector';
 import { Setting } from '../../services/Setting';
 import { graphContainerHeight, graphContainerWidth } from '../../ui/panelSizes';
 import { icons } from '../icons/boardIcons';
 import type { GameModel } from '../../model';
-import { designTreeSizes, type SvgNode, type TreeSizes } from './treeLayout';
+import { designTreeSizes, type TreeSizes } from './treeLayout';
+import { TreeScene } from './treeScene';
 import { TreeViewer } from './treeViewer';
 import { gameTreeStyles } from './gameTreeStyles';
 
@@ -26,137 +27,38 @@ const sizes: TreeSizes = {
   marginY: s(designTreeSizes.marginY),
 };
 const TOOLBAR_HEIGHT = s(32);
-const ROOT_PRESS_ID = 'root';
-// a text's baseline lies this far below the centre of its line for digits and capitals
-const BASELINE_SHIFT = sizes.numberSize * 0.35;
+const widths = { thin: s(1), path: s(2), current: s(4) };
 
 export interface GameTreeViewerProps {
   game: GameModel;
   animating: boolean;
 }
 
-interface NodeShapeProps {
-  node: SvgNode;
-  onPath: boolean;
-  current: boolean;
-  accent: string;
-}
-
-const cellId = (node: SvgNode) => `${node.column}-${node.row}`;
-
-const NodeLine = React.memo(function NodeLine({ node, onPath, accent }: NodeShapeProps) {
-  const parent = node.parentNode as SvgNode;
-  return (
-    <VectorLine
-      x1={parent.x}
-      y1={parent.y}
-      x2={node.x}
-      y2={node.y}
-      stroke={onPath ? accent : colors.dark}
-      strokeWidth={onPath ? s(2) : s(1)}
-    />
-  );
-});
-
-const NodeCircle = React.memo(function NodeCircle({ node, onPath, current, accent }: NodeShapeProps) {
-  return (
-    <VectorPressable pressId={String(node.nodeId)} testID={`tree-node-${cellId(node)}`}>
-      <VectorCircle
-        cx={node.x}
-        cy={node.y}
-        r={sizes.nodeRadius}
-        fill={node.sign === -1 ? colors.black : colors.white}
-        stroke={onPath ? accent : colors.black}
-        strokeWidth={current ? s(4) : onPath ? s(2) : s(1)}
-      />
-    </VectorPressable>
-  );
-});
-
-const NodeNumber = React.memo(function NodeNumber({ node }: { node: SvgNode }) {
-  return (
-    <VectorPressable pressId={String(node.nodeId)} testID={`tree-number-${cellId(node)}`}>
-      <VectorText
-        x={node.x}
-        y={node.y + BASELINE_SHIFT}
-        fontSize={sizes.numberSize}
-        textAnchor="middle"
-        fill={node.sign === -1 ? colors.white : colors.black}
-      >
-        {String(node.moveNo)}
-      </VectorText>
-    </VectorPressable>
-  );
-});
-
-const RootMarker = React.memo(function RootMarker({ node, accent }: { node: SvgNode; accent: string }) {
-  return (
-    <>
-      <VectorPressable pressId={ROOT_PRESS_ID} testID="tree-root">
-        <VectorCircle cx={node.x} cy={node.y} r={sizes.nodeRadius} fill={accent} />
-      </VectorPressable>
-      <VectorPressable pressId={ROOT_PRESS_ID} testID="tree-root-label">
-        <VectorText
-          x={node.x}
-          y={node.y + BASELINE_SHIFT}
-          fontSize={sizes.numberSize}
-          textAnchor="middle"
-          fill={colors.white}
-        >
-          S
-        </VectorText>
-      </VectorPressable>
-    </>
-  );
-});
-
-/** The tree in the window around the view: lines, then stones, then numbers, then the root. */
+/**
+ * The tree in the window around the view, on a drawing layer: lines, then stones, then
+ * numbers, then the root. A press on a stone or its number taps that node.
+ */
 const TreeDrawing = observer(function TreeDrawing({ viewer }: { viewer: TreeViewer }) {
+  const scene = React.useRef<TreeScene | null>(null);
   const info = viewer.svgNodesInfo;
-  const layout = viewer.layout;
-  const onPress = React.useCallback(
-    (pressId: string) => {
-      const root = viewer.game.tree?.root.id;
-      if (pressId === ROOT_PRESS_ID) {
-        if (root != null) viewer.handleNodePress(root, true);
-      } else viewer.handleNodePress(Number(pressId));
-    },
+  const drawn = viewer.drawnWindow;
+  const placement = viewer.placement;
+  const press = React.useCallback(
+    (x: number, y: number) => viewer.pressAt(x + (viewer.drawnWindow?.left ?? 0), y),
     [viewer],
   );
-  if (!info || !layout) return null;
-  const nodes = viewer.visibleNodes;
-  const path = viewer.currentPath;
-  const currentId = viewer.game.currentNodeId;
-  const accent = Setting.activeColor;
-  const lines: React.ReactNode[] = [];
-  const circles: React.ReactNode[] = [];
-  const numbers: React.ReactNode[] = [];
-  let root: SvgNode | null = null;
-  for (const node of nodes) {
-    if (node.isRoot) {
-      root = node;
-      continue;
-    }
-    const onPath = path.has(node.nodeId);
-    const current = node.nodeId === currentId;
-    lines.push(<NodeLine key={node.nodeId} node={node} onPath={onPath} current={false} accent={accent} />);
-    circles.push(<NodeCircle key={node.nodeId} node={node} onPath={onPath} current={current} accent={accent} />);
-    numbers.push(<NodeNumber key={node.nodeId} node={node} />);
-  }
+  if (!info || !drawn || !placement) return null;
+  const items = (scene.current ??= new TreeScene()).build(
+    viewer.visibleNodes,
+    viewer.currentPath,
+    viewer.game.currentNodeId,
+    { ...placement, left: drawn.left, sizes, widths, accent: Setting.activeColor },
+  );
   return (
     <View style={{ width: info.width, height: info.height }} testID="tree-drawing">
-      <VectorCanvas
-        width={info.width}
-        height={info.height}
-        viewBox={`0 0 ${info.originalWidth} ${info.orginalHeight}`}
-        onPressShape={onPress}
-        testID="tree-canvas"
-      >
-        {lines}
-        {circles}
-        {numbers}
-        {root && <RootMarker node={root} accent={accent} />}
-      </VectorCanvas>
+      <View style={[styles.window, { left: drawn.left, width: drawn.width, height: info.height }]}>
+        <DrawingLayer testID="tree-canvas" width={drawn.width} height={info.height} items={items} onPress={press} />
+      </View>
     </View>
   );
 });

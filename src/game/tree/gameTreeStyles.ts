@@ -6,6 +6,8 @@ const s = autoScale;
 export const gameTreeStyles = StyleSheet.create({
   container: { flex: 1 },
   scrollView: { flex: 1 },
+  // the drawn part of the drawing, where it stands in the scrolled content
+  window: { position: 'absolute', top: 0 },
   toolbar: {
     height: s(32),
     backgroundColor: colors.grayLighter,

@@ -73,6 +73,8 @@ export class TreeViewer {
       currentPath: computed,
       svgNodesInfo: computed,
       visibleNodes: computed,
+      drawnWindow: computed,
+      placement: computed,
     });
   }
 
@@ -111,14 +113,13 @@ export class TreeViewer {
    */
   get visibleNodes(): SvgNode[] {
     const layout = this.layout;
-    if (!layout) return [];
-    const { scale, width } = layout.info;
-    const { viewWidth, sizes } = this.options;
-    // a tree that shrank under the view shows its last part until the view reports its new offset
-    const chunk = Math.min(this.windowChunk, Math.floor(width / viewWidth));
+    const window = this.drawnWindow;
+    if (!layout || !window) return [];
+    const { scale } = layout.info;
+    const { sizes } = this.options;
     const toColumn = (x: number) => (x / scale - sizes.marginX - sizes.nodeRadius) / sizes.columnStep;
-    const first = Math.max(0, Math.floor(toColumn((chunk - 1) * viewWidth)) - 1);
-    const last = Math.min(layout.byColumn.length - 1, Math.ceil(toColumn((chunk + 3) * viewWidth)) + 1);
+    const first = Math.max(0, Math.floor(toColumn(window.left)) - 1);
+    const last = Math.min(layout.byColumn.length - 1, Math.ceil(toColumn(window.left + window.width)) + 1);
     const out: SvgNode[] = [];
     for (let column = first; column <= last; column++) {
       const nodes = layout.byColumn[column];
@@ -126,6 +127,54 @@ export class TreeViewer {
     }
     return out;
   }
+
+  /** The part of the scaled drawing that is drawn: the view's width and one view's width either side. */
+  get drawnWindow(): { left: number; width: number } | null {
+    const info = this.layout?.info;
+    if (!info) return null;
+    const { viewWidth } = this.options;
+    // a tree that shrank under the view shows its last part until the view reports its new offset
+    const chunk = Math.min(this.windowChunk, Math.floor(info.width / viewWidth));
+    const left = Math.max(0, (chunk - 1) * viewWidth);
+    const right = Math.min(info.width, (chunk + 3) * viewWidth);
+    return { left, width: Math.max(0, right - left) };
+  }
+
+  /** Where the view box puts tree units: its scale, and the shift that centres a short tree. */
+  get placement(): { scale: number; offsetY: number } | null {
+    const info = this.layout?.info;
+    if (!info) return null;
+    return { scale: info.scale, offsetY: (info.height - info.orginalHeight * info.scale) / 2 };
+  }
+
+  /** The node whose stone (circle and number) lies under a point of the scaled drawing. */
+  nodeAt(x: number, y: number): SvgNode | null {
+    const layout = this.layout;
+    const placement = this.placement;
+    if (!layout || !placement) return null;
+    const { sizes } = this.options;
+    const tx = x / placement.scale;
+    const ty = (y - placement.offsetY) / placement.scale;
+    const column = Math.round((tx - sizes.marginX - sizes.nodeRadius) / sizes.columnStep);
+    let best: SvgNode | null = null;
+    let bestDistance = Infinity;
+    for (let c = column - 1; c <= column + 1; c++) {
+      for (const node of layout.byColumn[c] ?? []) {
+        const distance = Math.hypot(node.x - tx, node.y - ty);
+        if (distance < bestDistance) [best, bestDistance] = [node, distance];
+      }
+    }
+    // the stone's outline reaches past its radius: half of the current node's 4 units on 16
+    return best && bestDistance <= sizes.nodeRadius * (1 + 1 / 8) ? best : null;
+  }
+
+  /** A press at a point of the scaled drawing: on a stone, as a tap on it. */
+  pressAt = (x: number, y: number): void => {
+    const node = this.nodeAt(x, y);
+    if (!node) return;
+    if (node.isRoot) this.handleNodePress(node.nodeId, true);
+    else this.handleNodePress(node.nodeId);
+  };
 
   /** The scroll view reports its offset (at most every 100 ms). */
   handleScroll = (offsetX: number): void => {

@@ -1,5 +1,6 @@
 import React from 'react';
-import Svg, { Circle, G, Image, Rect, Text } from 'react-native-svg';
+import { View, type GestureResponderEvent } from 'react-native';
+import Svg, { Circle, G, Image, Line, Rect, Text } from 'react-native-svg';
 import type { DrawItem, DrawShape, DrawingLayerProps } from './types';
 
 // The drawing layer as vector elements, one group per item: the vector view redraws only the
@@ -20,6 +21,17 @@ function Shape({ shape }: { shape: DrawShape }): React.ReactElement {
           r={shape.r}
           fill={shape.fill ?? 'none'}
           fillOpacity={shape.fillOpacity}
+          stroke={shape.stroke}
+          strokeWidth={shape.strokeWidth}
+        />
+      );
+    case 'line':
+      return (
+        <Line
+          x1={shape.x1}
+          y1={shape.y1}
+          x2={shape.x2}
+          y2={shape.y2}
           stroke={shape.stroke}
           strokeWidth={shape.strokeWidth}
         />
@@ -90,8 +102,17 @@ const Item = React.memo(function Item({ item }: { item: DrawItem }) {
 
 const layerStyle = { position: 'absolute' } as const;
 
-export function DrawingLayer({ width, height, bleed = 0, items, testID }: DrawingLayerProps): React.ReactElement {
-  return (
+const takeResponder = () => true;
+
+export function DrawingLayer({
+  width,
+  height,
+  bleed = 0,
+  items,
+  testID,
+  onPress,
+}: DrawingLayerProps): React.ReactElement {
+  const drawing = (
     <Svg
       width={width + 2 * bleed}
       height={height + 2 * bleed}
@@ -104,5 +125,16 @@ export function DrawingLayer({ width, height, bleed = 0, items, testID }: Drawin
         <Item key={item.key} item={item} />
       ))}
     </Svg>
+  );
+  if (!onPress) return drawing;
+  const release = (event: GestureResponderEvent) => onPress(event.nativeEvent.locationX, event.nativeEvent.locationY);
+  return (
+    <View
+      style={[layerStyle, { left: 0, top: 0, width, height }]}
+      onStartShouldSetResponder={takeResponder}
+      onResponderRelease={release}
+    >
+      {drawing}
+    </View>
   );
 }

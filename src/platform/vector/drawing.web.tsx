@@ -417,6 +417,16 @@ class Painter {
         }
         return;
       }
+      case 'line': {
+        ctx.beginPath();
+        ctx.moveTo(shape.x1, shape.y1);
+        ctx.lineTo(shape.x2, shape.y2);
+        this.setAlpha(ctx, 1);
+        ctx.lineWidth = shape.strokeWidth;
+        ctx.strokeStyle = shape.stroke;
+        ctx.stroke();
+        return;
+      }
       case 'frame': {
         const { x, y, width, height, radius, weight } = shape;
         ctx.beginPath();
@@ -536,7 +546,15 @@ class Buffers {
   }
 }
 
-export function DrawingLayer({ width, height, bleed = 0, items, testID, ref }: DrawingLayerProps): React.ReactElement {
+export function DrawingLayer({
+  width,
+  height,
+  bleed = 0,
+  items,
+  testID,
+  onPress,
+  ref,
+}: DrawingLayerProps): React.ReactElement {
   const holderRef = React.useRef<HTMLDivElement>(null);
   const canvasRef = React.useRef<HTMLCanvasElement>(null);
   const buffers = React.useRef<Buffers | null>(null);
@@ -554,16 +572,24 @@ export function DrawingLayer({ width, height, bleed = 0, items, testID, ref }: D
     () => ({ prepare: (next: readonly DrawItem[]) => buffersOf()?.prepare(next, width, height, bleed) }),
     [width, height, bleed],
   );
+  // a click, not a touch's start: a finger that scrolls what holds the layer presses nothing
+  const onClick = React.useCallback(
+    (event: React.MouseEvent<HTMLDivElement>) => {
+      const box = event.currentTarget.getBoundingClientRect();
+      onPress?.(event.clientX - box.left - bleed, event.clientY - box.top - bleed);
+    },
+    [onPress, bleed],
+  );
   const outer: React.CSSProperties = {
     position: 'absolute',
     left: -bleed,
     top: -bleed,
     width: width + 2 * bleed,
     height: height + 2 * bleed,
-    pointerEvents: 'none',
+    pointerEvents: onPress ? 'auto' : 'none',
   };
   return (
-    <div ref={holderRef} style={outer} data-testid={testID}>
+    <div ref={holderRef} style={outer} data-testid={testID} onClick={onPress && onClick}>
       <canvas ref={canvasRef} style={canvasStyle} />
       {withProbes && (
         <div style={probesStyle} aria-hidden>

@@ -148,6 +148,7 @@ export type DrawShape =
       stroke?: string;
       strokeWidth?: number;
     }
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; stroke: string; strokeWidth: number }
   /** a border inside the box, rounded outside by `radius` */
   | {
       kind: 'frame';
@@ -208,6 +209,8 @@ export interface DrawingLayerProps {
   bleed?: number;
   items: readonly DrawItem[];
   testID?: string;
+  /** a press on the layer, at a point in layer units; without it the layer takes no touches */
+  onPress?: (x: number, y: number) => void;
   ref?: React.Ref<DrawingLayerHandle>;
 }
 

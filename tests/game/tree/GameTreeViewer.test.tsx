@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionMenu } from '../../../src/ui/popups/ActionMenu';
 import { Dialog } from '../../../src/ui/popups/Dialog';
-import { autoScale, colors } from '../../../src/ui/theme';
+import { autoScale } from '../../../src/ui/theme';
 import { GameModel } from '../../../src/model';
 import { graphContainerWidth } from '../../../src/ui/panelSizes';
 import { GameTreeViewer } from '../../../src/game/tree/GameTreeViewer';
-import { Setting } from '../../../src/services/Setting';
 
 const s = autoScale;
 
@@ -35,8 +34,18 @@ function tap(testID: string): void {
   });
 }
 
+/** A tap in the middle of what a probe of the drawing names, where a finger would press. */
+function tapDrawn(testID: string): void {
+  const probe = screen.getByTestId(testID);
+  const at = (name: 'left' | 'top' | 'width' | 'height') => parseFloat(probe.style[name]);
+  act(() => {
+    fireEvent.click(probe, { clientX: at('left') + at('width') / 2, clientY: at('top') + at('height') / 2 });
+  });
+}
+
 const opacity = (testID: string) => getComputedStyle(screen.getByTestId(testID).firstElementChild!).opacity;
-const circle = (cell: string) => screen.getByTestId(`tree-node-${cell}`).querySelector('circle')!;
+const stone = (cell: string) => screen.getByTestId(`tree-node-${cell}`).dataset;
+const drawnStones = () => screen.queryAllByTestId(/^tree-node-/);
 
 /** Settles the pending dialog or menu with a key, as its host would. */
 async function answerDialog(key?: 'positive' | 'neutral'): Promise<void> {
@@ -74,43 +83,29 @@ describe('drawing', () => {
     view.rerender(<GameTreeViewer game={game} animating={false} />);
     expect(screen.getByTestId('tree-root')).toBeTruthy();
     expect(screen.getByTestId('tree-root-label').textContent).toBe('S');
-    expect(screen.getByTestId('tree-canvas').querySelectorAll('circle')).toHaveLength(1);
+    expect(drawnStones()).toHaveLength(0);
     expect(screen.getByTestId('tree-branch-state').textContent).toBe('当前位于主分支上');
     expect([opacity('tree-to-start'), opacity('tree-to-end')]).toEqual(['0.5', '0.5']);
   });
 
-  it('draws the current path in the accent colour, the current stone widest, stones in the colour just played', async () => {
+  it('marks the path to the current node and the current node, stones in the colour just played', async () => {
     const game = await gameOf(BRANCHED);
     game.moveToNode(named(game, '2').id);
     mount(game);
     await ready();
-    const accent = Setting.activeColor;
     // cells: 1 (1,0), 2 (2,0), 3 (3,0), 2a (2,1)
-    expect([circle('1-0'), circle('2-0'), circle('3-0')].map((c) => c.getAttribute('stroke'))).toEqual([
-      accent,
-      accent,
-      colors.black,
-    ]);
-    expect([circle('1-0'), circle('2-0'), circle('3-0')].map((c) => Number(c.getAttribute('stroke-width')))).toEqual([
-      s(2),
-      s(4),
-      s(1),
+    expect(['1-0', '2-0', '3-0', '2-1'].map((cell) => [stone(cell).path, stone(cell).current])).toEqual([
+      ['true', 'false'],
+      ['true', 'true'],
+      ['false', 'false'],
+      ['false', 'false'],
     ]);
     // a black stone after B's move 1, white after W's move 2
-    expect([circle('1-0').getAttribute('fill'), circle('2-0').getAttribute('fill')]).toEqual([
-      colors.black,
-      colors.white,
-    ]);
-    expect(screen.getByTestId('tree-number-1-0').querySelector('text')!.getAttribute('fill')).toBe(colors.white);
+    expect([stone('1-0').stone, stone('2-0').stone]).toEqual(['black', 'white']);
     expect(screen.getByTestId('tree-number-2-1').textContent).toBe('2');
-    const lines = [...screen.getByTestId('tree-canvas').querySelectorAll('line')];
-    expect(lines).toHaveLength(6);
-    const onPath = lines.filter((l) => l.getAttribute('stroke') === accent);
-    expect(onPath.map((l) => Number(l.getAttribute('stroke-width')))).toEqual([s(2), s(2)]);
-    // lines lie under the stones, the numbers over them and the root on top
-    const order = [...screen.getByTestId('tree-canvas').children].map((el) => el.tagName.toLowerCase());
-    expect(order.indexOf('line')).toBeLessThan(order.indexOf('g'));
-    expect(screen.getByTestId('tree-canvas').lastElementChild!.getAttribute('data-testid')).toBe('tree-root-label');
+    act(() => game.moveToNode(named(game, '3a').id));
+    expect(['2-0', '2-1', '3-1'].map((cell) => stone(cell).path)).toEqual(['false', 'true', 'true']);
+    expect(stone('3-1').current).toBe('true');
   });
 
   it('draws only the columns around the view on a long line, and the far ones once scrolled there', async () => {
@@ -118,7 +113,7 @@ describe('drawing', () => {
     const game = await gameOf(`(;SZ[19]${moves})`);
     mount(game);
     await ready();
-    const drawn = screen.getByTestId('tree-canvas').querySelectorAll('circle').length;
+    const drawn = drawnStones().length;
     expect(drawn).toBeGreaterThan(graphContainerWidth / s(40));
     expect(drawn).toBeLessThan(100);
     expect(screen.queryByTestId('tree-node-1000-0')).toBeNull();
@@ -127,6 +122,9 @@ describe('drawing', () => {
       vi.advanceTimersByTime(200);
     });
     expect(screen.getByTestId('tree-node-1000-0')).toBeTruthy();
+    // the drawn part moved with the view, and a tap there finds the stone drawn there
+    tapDrawn('tree-number-1000-0');
+    expect(game.currentMoveNo).toBe(1000);
 
     // a new game while the view stands far right: its root shows without a further report
     act(() => game.newGame({}));
@@ -140,11 +138,16 @@ describe('taps', () => {
     mount(game);
     await ready();
     expect(screen.queryByTestId('tree-branch-button')).toBeNull();
-    tap('tree-number-2-1');
+    // between the stones nothing is pressed
+    act(() => {
+      fireEvent.click(screen.getByTestId('tree-canvas'), { clientX: 1, clientY: 1 });
+    });
+    expect(currentName(game)).toBe('root');
+    tapDrawn('tree-number-2-1');
     expect(currentName(game)).toBe('2a');
     expect(screen.getByTestId('tree-branch-state').textContent).toBe('试下中…');
     expect(screen.getByTestId('tree-branch-button')).toBeTruthy();
-    tap('tree-node-3-1');
+    tapDrawn('tree-node-3-1');
     expect(currentName(game)).toBe('3a');
   });
 
@@ -153,12 +156,12 @@ describe('taps', () => {
     game.moveToNode(named(game, '2').id);
     mount(game);
     await ready();
-    tap('tree-node-2-0');
+    tapDrawn('tree-node-2-0');
     expect(Dialog.data.visible).toBe(true);
     expect(Dialog.data.detail).toBe('确认删除此节点和它的后续所有变化?');
     await answerDialog('neutral');
     expect(currentName(game)).toBe('2');
-    tap('tree-node-2-0');
+    tapDrawn('tree-node-2-0');
     await answerDialog('positive');
     expect(currentName(game)).toBe('1');
     expect(game.totalMoveNum).toBe(3);
@@ -171,11 +174,11 @@ describe('taps', () => {
     mount(game);
     await ready();
     const tree = game.tree;
-    tap(target);
+    tapDrawn(target);
     expect(Dialog.data.visible).toBe(false);
     expect(currentName(game)).toBe('root');
     game.moveToEnd();
-    tap(target);
+    tapDrawn(target);
     expect(currentName(game)).toBe('root');
     expect(game.tree).toBe(tree);
   });
@@ -230,7 +233,7 @@ describe('toolbar', () => {
     expect(screen.getByTestId('tree-branch-state').textContent).toBe('当前位于主分支上');
     // the drawing follows: 2a and 3a on row 0, the old line below
     expect(screen.getByTestId('tree-number-3-0').textContent).toBe('3');
-    expect(circle('3-0').getAttribute('stroke-width')).toBe(String(s(4)));
+    expect(stone('3-0').current).toBe('true');
     expect(screen.getByTestId('tree-node-4-1')).toBeTruthy();
   });
 });
