@@ -1,14 +1,3 @@
 export * from './types';
-export {
-  VectorLayer,
-  VectorIcon,
-  VectorGroup,
-  VectorCircle,
-  VectorPath,
-  VectorRect,
-  VectorText,
-  VectorLine,
-  VectorCanvas,
-  VectorPressable,
-} from './vector';
+export { VectorLayer, VectorIcon, VectorGroup, VectorCircle, VectorPath, VectorRect, VectorText } from './vector';
 export { DrawingLayer } from './drawing';

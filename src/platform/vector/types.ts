@@ -96,34 +96,6 @@ export interface VectorIconProps extends VectorPresentation {
   children?: React.ReactNode;
 }
 
-export interface VectorLineProps {
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-  stroke?: string;
-  strokeWidth?: number;
-}
-
-/**
- * A vector drawing in the layout that takes presses: its view box is fitted at one uniform
- * scale and centred, and a press on a shape inside a `VectorPressable` reports that one's id.
- */
-export interface VectorCanvasProps {
-  width: number;
-  height: number;
-  viewBox?: string;
-  testID?: string;
-  onPressShape?: (pressId: string) => void;
-  children?: React.ReactNode;
-}
-
-export interface VectorPressableProps {
-  pressId: string;
-  testID?: string;
-  children?: React.ReactNode;
-}
-
 /** A box in layer units. */
 export interface DrawBox {
   x: number;

@@ -1,14 +1,11 @@
 import React from 'react';
-import Svg, { Circle, G, Line, Path, Rect, Text } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect, Text } from 'react-native-svg';
 import type {
-  VectorCanvasProps,
   VectorCircleProps,
   VectorGroupProps,
   VectorIconProps,
   VectorLayerProps,
-  VectorLineProps,
   VectorPathProps,
-  VectorPressableProps,
   VectorRectProps,
   VectorTextProps,
 } from './types';
@@ -46,29 +43,4 @@ export function VectorPath(props: VectorPathProps): React.ReactElement {
 
 export function VectorText({ dominantBaseline, ...props }: VectorTextProps): React.ReactElement {
   return <Text {...props} alignmentBaseline={dominantBaseline} />;
-}
-
-export function VectorLine(props: VectorLineProps): React.ReactElement {
-  return <Line {...props} />;
-}
-
-const PressContext = React.createContext<((pressId: string) => void) | undefined>(undefined);
-
-export function VectorCanvas({ width, height, viewBox, testID, onPressShape, children }: VectorCanvasProps) {
-  return (
-    <PressContext.Provider value={onPressShape}>
-      <Svg width={width} height={height} viewBox={viewBox} testID={testID}>
-        {children}
-      </Svg>
-    </PressContext.Provider>
-  );
-}
-
-export function VectorPressable({ pressId, testID, children }: VectorPressableProps): React.ReactElement {
-  const onPress = React.useContext(PressContext);
-  return (
-    <G testID={testID} onPress={() => onPress?.(pressId)}>
-      {children}
-    </G>
-  );
 }

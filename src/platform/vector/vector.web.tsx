@@ -1,13 +1,10 @@
 import React from 'react';
 import type {
-  VectorCanvasProps,
   VectorCircleProps,
   VectorGroupProps,
   VectorIconProps,
   VectorLayerProps,
-  VectorLineProps,
   VectorPathProps,
-  VectorPressableProps,
   VectorRectProps,
   VectorTextProps,
 } from './types';
@@ -48,41 +45,4 @@ export function VectorGroup({ testID, ...attributes }: VectorGroupProps): React.
 export const VectorCircle = 'circle' as unknown as React.FC<VectorCircleProps>;
 export const VectorPath = 'path' as unknown as React.FC<VectorPathProps>;
 export const VectorText = 'text' as unknown as React.FC<VectorTextProps>;
-export const VectorLine = 'line' as unknown as React.FC<VectorLineProps>;
 export const VectorRect = 'rect' as unknown as React.FC<VectorRectProps>;
-
-const PRESS_ATTRIBUTE = 'data-press-id';
-const pressableStyle: React.CSSProperties = { cursor: 'pointer' };
-
-/** One click handler for the whole drawing: it finds the pressable group around the shape hit. */
-export function VectorCanvas({ width, height, viewBox, testID, onPressShape, children }: VectorCanvasProps) {
-  const onClick = React.useCallback(
-    (event: React.MouseEvent<SVGSVGElement>) => {
-      const target = event.target as Element | null;
-      const pressable = target?.closest?.(`[${PRESS_ATTRIBUTE}]`);
-      if (!pressable || !event.currentTarget.contains(pressable)) return;
-      onPressShape?.(pressable.getAttribute(PRESS_ATTRIBUTE) ?? '');
-    },
-    [onPressShape],
-  );
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={viewBox}
-      data-testid={testID}
-      onClick={onClick}
-      style={{ display: 'block' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
-export function VectorPressable({ pressId, testID, children }: VectorPressableProps): React.ReactElement {
-  return (
-    <g {...{ [PRESS_ATTRIBUTE]: pressId }} data-testid={testID} style={pressableStyle}>
-      {children}
-    </g>
-  );
-}
