@@ -254,7 +254,7 @@ test.describe('board drawing', () => {
 });
 
 test.describe('game tree drawing', () => {
-  test('the tree shows its stones where their probes stand, the current one ringed, and a tap on one makes it current', async ({
+  test('the tree shows its stones where their probes stand, the current one ringed, also after the view moved; a tap on one makes it current', async ({
     page,
   }) => {
     await page.goto(testPage('go', 'record=capturing&tree=1&to=9'));
@@ -262,33 +262,50 @@ test.describe('game tree drawing', () => {
     await expect(current).toHaveAttribute('data-testid', 'tree-node-9-0');
     const accent = (await page.evaluate('window.__board.Setting.activeColor')) as string;
     const rgb = [1, 3, 5].map((i) => parseInt(accent.slice(i, i + 2), 16));
-    const shot = PNG.sync.read(await page.screenshot());
-    const pixel = (x: number, y: number) => {
-      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
-      return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    const view = (await page.getByTestId('tree-scroll').boundingBox())!;
+    // the stones in view look as their probes say
+    const stonesShown = async () => {
+      const shot = PNG.sync.read(await page.screenshot());
+      const pixel = (x: number, y: number) => {
+        const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+        return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+      };
+      const stones = await page.locator('[data-testid^="tree-node-"]').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, h: r.height, stone: (el as HTMLElement).dataset.stone };
+        }),
+      );
+      const inView = stones.filter((s) => s.x - s.h > view.x && s.x + s.h < view.x + view.width);
+      expect(inView.length).toBeGreaterThan(5);
+      for (const s of inView) {
+        // beside the number
+        const [r, g, b] = pixel(s.x - s.h / 4, s.y);
+        if (s.stone === 'black') expect(Math.max(r, g, b)).toBeLessThan(90);
+        else expect(Math.min(r, g, b)).toBeGreaterThan(170);
+      }
+      return pixel;
     };
-    const stones = await page.locator('[data-testid^="tree-node-"]').evaluateAll((els) =>
-      els.map((el) => {
-        const r = el.getBoundingClientRect();
-        return { x: r.x + r.width / 2, y: r.y + r.height / 2, h: r.height, stone: (el as HTMLElement).dataset.stone };
-      }),
-    );
-    expect(stones.filter((s) => s.x > 0 && s.x < 390).length).toBeGreaterThan(5);
-    for (const s of stones.filter((s) => s.x > 0 && s.x < 390)) {
-      // beside the number
-      const [r, g, b] = pixel(s.x - s.h / 4, s.y);
-      if (s.stone === 'black') expect(Math.max(r, g, b)).toBeLessThan(90);
-      else expect(Math.min(r, g, b)).toBeGreaterThan(170);
-    }
+    const pixel = await stonesShown();
     // the current stone's outline, on its edge
     const ring = (await current.boundingBox())!;
     const edge = pixel(ring.x + ring.width / 2, ring.y + 3.5);
     expect(edge.map((v, i) => Math.abs(v - rgb[i]) < 40)).toEqual([true, true, true]);
 
-    const number = page.getByTestId('tree-number-4-0');
+    // the drawn part moves with the view, a view's width at a time, and back
+    const scroller = page.getByTestId('tree-scroll');
+    for (const views of [1, 2, 3, 2.5, 0.5]) {
+      await scroller.evaluate((el, left) => el.scrollTo({ left }), views * view.width);
+      // the view reports its offset at most every 100 ms
+      await page.waitForTimeout(300);
+      await stonesShown();
+    }
+
+    const number = page.getByTestId('tree-number-14-0');
+    await number.scrollIntoViewIfNeeded();
     const box = (await number.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByTestId('tree-node-4-0')).toHaveAttribute('data-current', 'true');
-    await expect(page.getByTestId('tree-node-9-0')).toHaveAttribute('data-path', 'false');
+    await expect(page.getByTestId('tree-node-14-0')).toHaveAttribute('data-current', 'true');
+    await expect(page.getByTestId('tree-node-9-0')).toHaveAttribute('data-current', 'false');
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PixelRatio, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react';
 import { autoScale } from '../../ui/theme';
 import { Text } from '../../ui/widgets/Text';
@@ -43,21 +43,27 @@ const TreeDrawing = observer(function TreeDrawing({ viewer }: { viewer: TreeView
   const info = viewer.svgNodesInfo;
   const drawn = viewer.drawnWindow;
   const placement = viewer.placement;
-  const press = React.useCallback(
-    (x: number, y: number) => viewer.pressAt(x + (viewer.drawnWindow?.left ?? 0), y),
-    [viewer],
-  );
   if (!info || !drawn || !placement) return null;
   const items = (scene.current ??= new TreeScene()).build(
     viewer.visibleNodes,
-    viewer.currentPath,
+    viewer.drawnPath,
     viewer.game.currentNodeId,
-    { ...placement, left: drawn.left, sizes, widths, accent: Setting.activeColor },
+    { ...placement, sizes, widths, accent: Setting.activeColor },
   );
+  // on a whole device pixel, so that the layer moves its pixels as they are when the window moves
+  const ratio = PixelRatio.get();
+  const left = Math.round(drawn.left * ratio) / ratio;
   return (
     <View style={{ width: info.width, height: info.height }} testID="tree-drawing">
-      <View style={[styles.window, { left: drawn.left, width: drawn.width, height: info.height }]}>
-        <DrawingLayer testID="tree-canvas" width={drawn.width} height={info.height} items={items} onPress={press} />
+      <View style={[styles.window, { left, width: drawn.width, height: info.height }]}>
+        <DrawingLayer
+          testID="tree-canvas"
+          width={drawn.width}
+          height={info.height}
+          originX={left}
+          items={items}
+          onPress={viewer.pressAt}
+        />
       </View>
     </View>
   );

@@ -14,8 +14,6 @@ export interface TreeFrame {
   scale: number;
   /** the short tree stands in the vertical middle */
   offsetY: number;
-  /** the layer's left edge in the scaled drawing */
-  left: number;
   sizes: TreeSizes;
   /** line widths of 1, 2 and 4 design units through the screen's scaling */
   widths: { thin: number; path: number; current: number };
@@ -54,8 +52,8 @@ export class TreeScene {
       this.cache.clear();
     }
     const build = ++this.builds;
-    const { scale, offsetY, left, sizes, accent } = frame;
-    const px = (x: number) => x * scale - left;
+    const { scale, offsetY, sizes, accent } = frame;
+    const px = (x: number) => x * scale;
     const py = (y: number) => y * scale + offsetY;
     const r = sizes.nodeRadius * scale;
     const fontSize = sizes.numberSize * scale;
@@ -167,7 +165,6 @@ function sameFrame(a: TreeFrame, b: TreeFrame): boolean {
   return (
     a.scale === b.scale &&
     a.offsetY === b.offsetY &&
-    a.left === b.left &&
     a.sizes === b.sizes &&
     a.accent === b.accent &&
     a.widths.thin === b.widths.thin &&

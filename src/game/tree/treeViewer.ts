@@ -70,7 +70,8 @@ export class TreeViewer {
       ready: observable,
       windowChunk: observable,
       layout: computed,
-      currentPath: computed,
+      drawnPath: computed,
+      drawnColumns: computed,
       svgNodesInfo: computed,
       visibleNodes: computed,
       drawnWindow: computed,
@@ -88,12 +89,16 @@ export class TreeViewer {
     return this.lastLayout;
   }
 
-  /** Ids from the current node up to the root. */
-  get currentPath(): Set<NodeId> {
+  /**
+   * Ids of the drawn nodes on the path from the root to the current node: the path holds one
+   * node a column, so a walk up from the current node keeps only those of the drawn columns.
+   */
+  get drawnPath(): Set<NodeId> {
     const path = new Set<NodeId>();
+    const columns = this.drawnColumns;
     let node = this.layout?.byId.get(this.game.currentNodeId as NodeId) ?? null;
-    while (node) {
-      path.add(node.nodeId);
+    while (node && columns && node.column >= columns.first) {
+      if (node.column <= columns.last) path.add(node.nodeId);
       node = node.parentNode;
     }
     return path;
@@ -113,19 +118,28 @@ export class TreeViewer {
    */
   get visibleNodes(): SvgNode[] {
     const layout = this.layout;
-    const window = this.drawnWindow;
-    if (!layout || !window) return [];
-    const { scale } = layout.info;
-    const { sizes } = this.options;
-    const toColumn = (x: number) => (x / scale - sizes.marginX - sizes.nodeRadius) / sizes.columnStep;
-    const first = Math.max(0, Math.floor(toColumn(window.left)) - 1);
-    const last = Math.min(layout.byColumn.length - 1, Math.ceil(toColumn(window.left + window.width)) + 1);
+    const columns = this.drawnColumns;
+    if (!layout || !columns) return [];
     const out: SvgNode[] = [];
-    for (let column = first; column <= last; column++) {
+    for (let column = columns.first; column <= columns.last; column++) {
       const nodes = layout.byColumn[column];
       if (nodes) for (const node of nodes) out.push(node);
     }
     return out;
+  }
+
+  /** The columns of the drawn part, and one more either side for the links into it. */
+  get drawnColumns(): { first: number; last: number } | null {
+    const layout = this.layout;
+    const window = this.drawnWindow;
+    if (!layout || !window) return null;
+    const { scale } = layout.info;
+    const { sizes } = this.options;
+    const toColumn = (x: number) => (x / scale - sizes.marginX - sizes.nodeRadius) / sizes.columnStep;
+    return {
+      first: Math.max(0, Math.floor(toColumn(window.left)) - 1),
+      last: Math.min(layout.byColumn.length - 1, Math.ceil(toColumn(window.left + window.width)) + 1),
+    };
   }
 
   /** The part of the scaled drawing that is drawn: the view's width and one view's width either side. */

@@ -28,11 +28,14 @@ function imageOf(source: string, onLoad: () => void): HTMLImageElement | null {
 
 // Images scaled once to the device pixels they fill: scaling on every paint costs more than
 // the copy, and a one-step downscale looks coarser than the page's own image scaling.
-const scaled = new Map<string, HTMLCanvasElement>();
+const scaled = new Map<string, Map<number, HTMLCanvasElement>>();
 
 function scaledImage(image: HTMLImageElement, source: string, width: number, height: number): HTMLCanvasElement {
-  const key = `${width}x${height} ${source}`;
-  let canvas = scaled.get(key);
+  let sizes = scaled.get(source);
+  if (!sizes) scaled.set(source, (sizes = new Map()));
+  // a board draws a few hundred stones of one or two sizes: a number looks them up
+  const key = width * 65536 + height;
+  let canvas = sizes.get(key);
   if (!canvas) {
     canvas = document.createElement('canvas');
     canvas.width = width;
@@ -58,8 +61,8 @@ function scaledImage(image: HTMLImageElement, source: string, width: number, hei
       }
       ctx.drawImage(from, 0, 0, width, height);
     }
-    if (scaled.size > 64) scaled.clear();
-    scaled.set(key, canvas);
+    if (sizes.size > 64) sizes.clear();
+    sizes.set(key, canvas);
   }
   return canvas;
 }
@@ -204,7 +207,7 @@ function maskOf(shape: LatticeShape, dpr: number, w: number, h: number, offset: 
 function paintLattice(
   shape: LatticeShape,
   dpr: number,
-  bleed: number,
+  [ox, oy]: Offset,
   reuse: LatticeSprite | undefined,
 ): LatticeSprite | null {
   const { x, y, spacing, columns, rows, values } = shape;
@@ -212,8 +215,8 @@ function paintLattice(
   const negative = rgbOf(shape.negative);
   if (!positive || !negative || columns <= 0 || rows <= 0) return null;
   // the lattice's cells on whole device pixels
-  const left = (x - spacing / 2 + bleed) * dpr;
-  const top = (y - spacing / 2 + bleed) * dpr;
+  const left = (x - spacing / 2 + ox) * dpr;
+  const top = (y - spacing / 2 + oy) * dpr;
   const x0 = Math.floor(left);
   const y0 = Math.floor(top);
   const w = Math.ceil(left + columns * spacing * dpr) - x0;
@@ -256,6 +259,21 @@ function paintLattice(
   return { canvas, colours, x: x0, y: y0 };
 }
 
+/** Where layer units put a point on the canvas, in layer units: the bleed, less the layer's origin across. */
+type Offset = [number, number];
+
+/** What a paint is asked for besides its items. */
+interface Geometry {
+  width: number;
+  height: number;
+  bleed: number;
+  /** where the layer's left edge stands in the items' units */
+  originX: number;
+}
+
+const sameGeometry = (a: Geometry, b: Geometry) =>
+  a.width === b.width && a.height === b.height && a.bleed === b.bleed && a.originX === b.originX;
+
 class Painter {
   private drawn = new Map<string, DrawItem>();
   private items: readonly DrawItem[] = [];
@@ -263,26 +281,30 @@ class Painter {
   private waiting = false;
   // an image came in after the last paint, which drew without it
   private stale = false;
-  private last: [number, number, number] = [0, 0, 0];
+  private last: Geometry = { width: 0, height: 0, bleed: 0, originX: 0 };
   // the context's state as last set: each set of a colour or transform costs a parse or a
   // flush, more than many of the shapes it serves
   private fill = '';
   private alpha = 1;
-  private scaled = false;
+  private stroke = '';
+  private lineWidth = -1;
+  /** which units the context's transform draws in; null when not known */
+  private space: 'layer' | 'device' | null = null;
 
   private ctx: CanvasRenderingContext2D | null | undefined;
 
   constructor(readonly canvas: HTMLCanvasElement) {}
 
   /** Whether the canvas shows these very items at this size. */
-  drew(items: readonly DrawItem[], width: number, height: number, bleed: number): boolean {
-    const [w, h, b] = this.last;
-    return this.items === items && w === width && h === height && b === bleed && !this.stale && !this.waiting;
+  drew(items: readonly DrawItem[], g: Geometry): boolean {
+    return this.items === items && sameGeometry(this.last, g) && !this.stale && !this.waiting;
   }
 
-  paint(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
+  paint(items: readonly DrawItem[], g: Geometry): void {
+    const { width, height, bleed, originX } = g;
+    const before = this.last;
     this.items = items;
-    this.last = [width, height, bleed];
+    this.last = g;
     // a canvas that never held anything gets no drawing context and no pixels yet: making them
     // costs a start-up frame, and the board of the first frame is empty
     if (this.ctx === undefined && items.length === 0) return;
@@ -296,40 +318,71 @@ class Painter {
       this.canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
       this.canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
     }
-    const plan: RedrawPlan = full || this.stale ? { full: true } : planRedraw(this.drawn, items);
-    this.stale = false;
-    const toDevice = (v: number) => (v + bleed) * dpr;
+    const offset: Offset = [bleed - originX, bleed];
     this.forgetState();
+    const plan: RedrawPlan =
+      full || this.stale ? { full: true } : (this.moved(ctx, before, g, dpr) ?? planRedraw(this.drawn, items));
+    this.stale = false;
+    const [ox, oy] = offset;
     if (plan.full) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this.space = 'device';
       ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-      for (const item of items) this.drawItem(ctx, item, dpr, bleed);
+      for (const item of items) this.drawItem(ctx, item, dpr, offset);
     } else {
       for (const region of plan.regions) {
         // whole device pixels, so the clip has no soft edge
-        const x0 = Math.floor(toDevice(region.x));
-        const y0 = Math.floor(toDevice(region.y));
-        const x1 = Math.ceil(toDevice(region.x + region.width));
-        const y1 = Math.ceil(toDevice(region.y + region.height));
+        const x0 = Math.floor((region.x + ox) * dpr);
+        const y0 = Math.floor((region.y + oy) * dpr);
+        const x1 = Math.ceil((region.x + region.width + ox) * dpr);
+        const y1 = Math.ceil((region.y + region.height + oy) * dpr);
         const area: DrawBox = {
-          x: x0 / dpr - bleed,
-          y: y0 / dpr - bleed,
+          x: x0 / dpr - ox,
+          y: y0 / dpr - oy,
           width: (x1 - x0) / dpr,
           height: (y1 - y0) / dpr,
         };
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.space = 'device';
         ctx.beginPath();
         ctx.rect(x0, y0, x1 - x0, y1 - y0);
         ctx.clip();
         ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-        for (const item of items) if (overlaps(item.box, area)) this.drawItem(ctx, item, dpr, bleed);
+        for (const item of items) if (overlaps(item.box, area)) this.drawItem(ctx, item, dpr, offset);
         ctx.restore();
         // the restore took the state back to before the region
         this.forgetState();
       }
     }
     this.drawn = new Map(items.map((item) => [item.key, item]));
+  }
+
+  /**
+   * The layer's origin moved along its items, as a window over a long drawing does: the pixels
+   * that stay in view move with a copy, and only what came into view and what changed repaint.
+   * Null when that cannot be done: a move of no whole device pixels, or past the canvas.
+   */
+  private moved(ctx: CanvasRenderingContext2D, before: Geometry, g: Geometry, dpr: number): RedrawPlan | null {
+    if (before.originX === g.originX) return null;
+    const shift = (before.originX - g.originX) * dpr;
+    const whole = Math.round(shift);
+    if (Math.abs(shift - whole) > 1e-6 || Math.abs(whole) >= this.canvas.width) return { full: true };
+    this.inDevicePixels(ctx);
+    this.setAlpha(ctx, 1);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(this.canvas, whole, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    const { width, height, bleed, originX } = g;
+    const area: DrawBox = { x: originX - bleed, y: -bleed, width: width + 2 * bleed, height: height + 2 * bleed };
+    const distance = Math.abs(g.originX - before.originX);
+    const exposed: DrawBox =
+      g.originX > before.originX
+        ? { x: area.x + area.width - distance, y: area.y, width: distance, height: area.height }
+        : { x: area.x, y: area.y, width: distance, height: area.height };
+    const plan = planRedraw(this.drawn, this.items, undefined, { area, exposed });
+    if (!plan.full) plan.regions.push(exposed);
+    return plan;
   }
 
   /** An image still loading: everything is painted again once it is there. */
@@ -339,7 +392,7 @@ class Painter {
     requestAnimationFrame(() => {
       this.waiting = false;
       this.stale = true;
-      this.paint(this.items, ...this.last);
+      this.paint(this.items, this.last);
     });
   };
 
@@ -348,10 +401,10 @@ class Painter {
   // A lattice as one picture: the points' colours as a picture of one pixel per point, scaled up
   // onto the squares of a mask; a few calls however many points, where a square each costs a
   // call of its own.
-  private latticeOf(shape: LatticeShape, dpr: number, bleed: number): LatticeSprite | null {
-    const geometry = `${dpr} ${bleed}`;
+  private latticeOf(shape: LatticeShape, dpr: number, offset: Offset): LatticeSprite | null {
+    const geometry = `${dpr} ${offset.join(' ')}`;
     if (this.lattice?.shape === shape && this.lattice.geometry === geometry) return this.lattice.sprite;
-    const sprite = paintLattice(shape, dpr, bleed, this.lattice?.sprite);
+    const sprite = paintLattice(shape, dpr, offset, this.lattice?.sprite);
     this.lattice = sprite ? { shape, geometry, sprite } : null;
     return sprite;
   }
@@ -359,7 +412,20 @@ class Painter {
   private forgetState(): void {
     this.fill = '';
     this.alpha = -1;
-    this.scaled = false;
+    this.stroke = '';
+    this.lineWidth = -1;
+    this.space = null;
+  }
+
+  private setStroke(ctx: CanvasRenderingContext2D, stroke: string, width: number): void {
+    if (stroke !== this.stroke) {
+      ctx.strokeStyle = stroke;
+      this.stroke = stroke;
+    }
+    if (width !== this.lineWidth) {
+      ctx.lineWidth = width;
+      this.lineWidth = width;
+    }
   }
 
   private setFill(ctx: CanvasRenderingContext2D, fill: string): void {
@@ -376,32 +442,42 @@ class Painter {
     }
   }
 
-  private drawItem(ctx: CanvasRenderingContext2D, item: DrawItem, dpr: number, bleed: number): void {
-    if (!this.scaled) {
-      ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
-      this.scaled = true;
-    }
-    for (const shape of item.shapes) this.drawShape(ctx, shape, dpr, bleed);
+  private drawItem(ctx: CanvasRenderingContext2D, item: DrawItem, dpr: number, offset: Offset): void {
+    for (const shape of item.shapes) this.drawShape(ctx, shape, dpr, offset);
   }
 
-  private drawShape(ctx: CanvasRenderingContext2D, shape: DrawShape, dpr: number, bleed: number): void {
+  /** Shapes in layer units draw through the layer's scale; pictures and texts on device pixels do not. */
+  private inLayerUnits(ctx: CanvasRenderingContext2D, dpr: number, [ox, oy]: Offset): void {
+    if (this.space === 'layer') return;
+    ctx.setTransform(dpr, 0, 0, dpr, ox * dpr, oy * dpr);
+    this.space = 'layer';
+  }
+
+  private inDevicePixels(ctx: CanvasRenderingContext2D): void {
+    if (this.space === 'device') return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.space = 'device';
+  }
+
+  private drawShape(ctx: CanvasRenderingContext2D, shape: DrawShape, dpr: number, offset: Offset): void {
+    const [ox, oy] = offset;
     switch (shape.kind) {
       case 'image': {
         const image = imageOf(shape.source, this.repaintLater);
         if (!image) return;
         // on whole device pixels, as the page places its images
-        const x0 = Math.round((shape.x + bleed) * dpr);
-        const y0 = Math.round((shape.y + bleed) * dpr);
-        const w = Math.round((shape.x + bleed + shape.width) * dpr) - x0;
-        const h = Math.round((shape.y + bleed + shape.height) * dpr) - y0;
+        const x0 = Math.round((shape.x + ox) * dpr);
+        const y0 = Math.round((shape.y + oy) * dpr);
+        const w = Math.round((shape.x + ox + shape.width) * dpr) - x0;
+        const h = Math.round((shape.y + oy + shape.height) * dpr) - y0;
         if (w <= 0 || h <= 0) return;
         this.setAlpha(ctx, 1);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.inDevicePixels(ctx);
         ctx.drawImage(scaledImage(image, shape.source, w, h), x0, y0);
-        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
       case 'circle': {
+        this.inLayerUnits(ctx, dpr, offset);
         ctx.beginPath();
         ctx.arc(shape.cx, shape.cy, Math.max(0, shape.r), 0, 2 * Math.PI);
         if (shape.fill && shape.fill !== 'none') {
@@ -411,24 +487,24 @@ class Painter {
         }
         if (shape.stroke) {
           this.setAlpha(ctx, 1);
-          ctx.lineWidth = shape.strokeWidth ?? 1;
-          ctx.strokeStyle = shape.stroke;
+          this.setStroke(ctx, shape.stroke, shape.strokeWidth ?? 1);
           ctx.stroke();
         }
         return;
       }
       case 'line': {
+        this.inLayerUnits(ctx, dpr, offset);
         ctx.beginPath();
         ctx.moveTo(shape.x1, shape.y1);
         ctx.lineTo(shape.x2, shape.y2);
         this.setAlpha(ctx, 1);
-        ctx.lineWidth = shape.strokeWidth;
-        ctx.strokeStyle = shape.stroke;
+        this.setStroke(ctx, shape.stroke, shape.strokeWidth);
         ctx.stroke();
         return;
       }
       case 'frame': {
         const { x, y, width, height, radius, weight } = shape;
+        this.inLayerUnits(ctx, dpr, offset);
         ctx.beginPath();
         ctx.roundRect(x, y, width, height, radius);
         ctx.rect(x + weight, y + weight, Math.max(0, width - 2 * weight), Math.max(0, height - 2 * weight));
@@ -444,21 +520,19 @@ class Painter {
         let y = shape.y;
         if (shape.anchorY === 'middle') y += (entry.ascent - entry.descent) / 2 / dpr;
         // on whole device pixels, so each copy of a text looks the same
-        const dx = Math.round((shape.x + bleed) * dpr - entry.anchorX);
-        const dy = Math.round((y + bleed) * dpr - entry.anchorY);
+        const dx = Math.round((shape.x + ox) * dpr - entry.anchorX);
+        const dy = Math.round((y + oy) * dpr - entry.anchorY);
         this.setAlpha(ctx, 1);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.inDevicePixels(ctx);
         ctx.drawImage(atlas, entry.x, entry.y, entry.width, entry.height, dx, dy, entry.width, entry.height);
-        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
       case 'lattice': {
-        const sprite = this.latticeOf(shape, dpr, bleed);
+        const sprite = this.latticeOf(shape, dpr, offset);
         if (!sprite) return;
         this.setAlpha(ctx, 1);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.inDevicePixels(ctx);
         ctx.drawImage(sprite.canvas, sprite.x, sprite.y);
-        ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
         return;
       }
     }
@@ -468,17 +542,13 @@ class Painter {
 const probeBoxStyle: React.CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 const probePartStyle: React.CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
 
-const Probe = React.memo(function Probe({ item, bleed }: { item: DrawItem; bleed: number }) {
+const Probe = React.memo(function Probe({ item, left, top }: { item: DrawItem; left: number; top: number }) {
   const probe = item.probe!;
   const data: Record<string, string> = {};
   for (const [name, value] of Object.entries(probe.data ?? {})) data[`data-${name}`] = value;
   const { x, y, width, height } = item.box;
   return (
-    <div
-      data-testid={probe.testID}
-      {...data}
-      style={{ ...probeBoxStyle, left: x + bleed, top: y + bleed, width, height }}
-    >
+    <div data-testid={probe.testID} {...data} style={{ ...probeBoxStyle, left: x + left, top: y + top, width, height }}>
       {probe.text}
       {probe.parts?.map((part) => (
         <div key={part} data-testid={part} style={probePartStyle} />
@@ -522,27 +592,27 @@ class Buffers {
     this.front = new Painter(canvas);
   }
 
-  show(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
+  show(items: readonly DrawItem[], g: Geometry): void {
     const back = this.back;
-    if (back && back.drew(items, width, height, bleed)) {
+    if (back && back.drew(items, g)) {
       back.canvas.style.visibility = 'visible';
       this.front.canvas.style.visibility = 'hidden';
       this.back = this.front;
       this.front = back;
       return;
     }
-    this.front.paint(items, width, height, bleed);
+    this.front.paint(items, g);
   }
 
-  prepare(items: readonly DrawItem[], width: number, height: number, bleed: number): void {
-    if (this.front.drew(items, width, height, bleed)) return;
+  prepare(items: readonly DrawItem[], g: Geometry): void {
+    if (this.front.drew(items, g)) return;
     if (!this.back) {
       const canvas = document.createElement('canvas');
       Object.assign(canvas.style, canvasStyle, { visibility: 'hidden' });
       this.holder.insertBefore(canvas, this.front.canvas.nextSibling);
       this.back = new Painter(canvas);
     }
-    this.back.paint(items, width, height, bleed);
+    this.back.paint(items, g);
   }
 }
 
@@ -550,6 +620,7 @@ export function DrawingLayer({
   width,
   height,
   bleed = 0,
+  originX = 0,
   items,
   testID,
   onPress,
@@ -565,20 +636,22 @@ export function DrawingLayer({
     return (buffers.current ??= new Buffers(holder, canvas));
   };
   React.useLayoutEffect(() => {
-    buffersOf()?.show(items, width, height, bleed);
-  }, [items, width, height, bleed]);
+    buffersOf()?.show(items, { width, height, bleed, originX });
+  }, [items, width, height, bleed, originX]);
   React.useImperativeHandle(
     ref,
-    () => ({ prepare: (next: readonly DrawItem[]) => buffersOf()?.prepare(next, width, height, bleed) }),
-    [width, height, bleed],
+    () => ({
+      prepare: (next: readonly DrawItem[]) => buffersOf()?.prepare(next, { width, height, bleed, originX }),
+    }),
+    [width, height, bleed, originX],
   );
   // a click, not a touch's start: a finger that scrolls what holds the layer presses nothing
   const onClick = React.useCallback(
     (event: React.MouseEvent<HTMLDivElement>) => {
       const box = event.currentTarget.getBoundingClientRect();
-      onPress?.(event.clientX - box.left - bleed, event.clientY - box.top - bleed);
+      onPress?.(event.clientX - box.left - bleed + originX, event.clientY - box.top - bleed);
     },
-    [onPress, bleed],
+    [onPress, bleed, originX],
   );
   const outer: React.CSSProperties = {
     position: 'absolute',
@@ -593,7 +666,7 @@ export function DrawingLayer({
       <canvas ref={canvasRef} style={canvasStyle} />
       {withProbes && (
         <div style={probesStyle} aria-hidden>
-          {items.map((item) => item.probe && <Probe key={item.key} item={item} bleed={bleed} />)}
+          {items.map((item) => item.probe && <Probe key={item.key} item={item} left={bleed - originX} top={bleed} />)}
         </div>
       )}
     </div>

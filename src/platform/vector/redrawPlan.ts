@@ -7,27 +7,41 @@ export const MAX_REGIONS = 24;
 
 export type RedrawPlan = { full: true } | { full: false; regions: DrawBox[] };
 
+/**
+ * What to repaint for the next items. `within`, for a layer whose view moved over its items:
+ * boxes outside the layer's `area` need nothing, and boxes inside the `exposed` part (which
+ * repaints whole) need no region of their own.
+ */
 export function planRedraw(
   previous: ReadonlyMap<string, DrawItem>,
   next: readonly DrawItem[],
   maxRegions = MAX_REGIONS,
+  within?: { area: DrawBox; exposed: DrawBox },
 ): RedrawPlan {
   const regions: DrawBox[] = [];
   const seen = new Set<string>();
+  const add = (box: DrawBox) => {
+    if (within && (!overlaps(box, within.area) || inside(box, within.exposed))) return;
+    regions.push(box);
+  };
   for (const item of next) {
     seen.add(item.key);
     const old = previous.get(item.key);
     if (old === item) continue;
-    regions.push(item.box);
-    if (old && !sameBox(old.box, item.box)) regions.push(old.box);
+    add(item.box);
+    if (old && !sameBox(old.box, item.box)) add(old.box);
     if (regions.length > maxRegions) return { full: true };
   }
   for (const [key, old] of previous) {
     if (seen.has(key)) continue;
-    regions.push(old.box);
+    add(old.box);
     if (regions.length > maxRegions) return { full: true };
   }
   return { full: false, regions };
+}
+
+function inside(a: DrawBox, b: DrawBox): boolean {
+  return a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
 }
 
 function sameBox(a: DrawBox, b: DrawBox): boolean {

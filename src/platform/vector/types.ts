@@ -179,9 +179,14 @@ export interface DrawingLayerProps {
   height: number;
   /** how far the drawing may reach past each side of the layer's box */
   bleed?: number;
+  /**
+   * where the layer's left edge stands in the items' units (0 by default): a layer that moves
+   * as a window over a longer drawing keeps its items where they are and moves this
+   */
+  originX?: number;
   items: readonly DrawItem[];
   testID?: string;
-  /** a press on the layer, at a point in layer units; without it the layer takes no touches */
+  /** a press on the layer, at a point in the items' units; without it the layer takes no touches */
   onPress?: (x: number, y: number) => void;
   ref?: React.Ref<DrawingLayerHandle>;
 }

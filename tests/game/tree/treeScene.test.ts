@@ -15,7 +15,6 @@ const accent = '#c4885a';
 const frame: TreeFrame = {
   scale: 1,
   offsetY: 0,
-  left: 0,
   sizes,
   widths: { thin: 1, path: 2, current: 4 },
   accent,
@@ -71,12 +70,12 @@ describe('tree scene', () => {
     expect(shapeOf(items, 'root-label', 'text')).toMatchObject({ text: 'S', fill: colors.white });
   });
 
-  it('places the tree by the view box: scaled, a short tree centred, the drawn part from its left edge', () => {
-    const scaled = { ...frame, scale: 0.5, offsetY: 30, left: 40 };
+  it('places the tree by the view box: scaled, and a short tree centred', () => {
+    const scaled = { ...frame, scale: 0.5, offsetY: 30 };
     const items = new TreeScene().build(nodes, pathOf('4'), id('4'), scaled);
     const circle = shapeOf(items, `c${id('3a')}`, 'circle');
     expect([circle.cx, circle.cy, circle.r]).toEqual([
-      node('3a').x * 0.5 - 40,
+      node('3a').x * 0.5,
       node('3a').y * 0.5 + 30,
       sizes.nodeRadius / 2,
     ]);

@@ -30,6 +30,19 @@ describe('redraw plan', () => {
     expect(planRedraw(new Map(), many.slice(0, 4), 4).full).toBe(false);
   });
 
+  it('after the view moved over the items: nothing for what left it or came into the exposed part', () => {
+    // the view went from 0..100 to 50..150; 100..150 came into view and repaints whole
+    const row = Array.from({ length: 10 }, (_, i) => item(`r${i}`, i * 15));
+    const previous = new Map(row.slice(0, 7).map((it) => [it.key, it]));
+    const changed = item('r5', 75);
+    const next = [...row.slice(4, 5), changed, ...row.slice(6)];
+    const within = { area: { x: 50, y: 0, width: 100, height: 10 }, exposed: { x: 100, y: 0, width: 50, height: 10 } };
+    const plan = planRedraw(previous, next, 4, within);
+    // r0..r2 left the view, r3 at 45..55 still shows a part to clear; r7..r9 lie in the
+    // exposed part; r6 stayed as it was
+    expect(plan).toEqual({ full: false, regions: [changed.box, row[3].box] });
+  });
+
   it('boxes that only touch do not overlap', () => {
     expect(overlaps(a.box, item('t', 10).box)).toBe(false);
     expect(overlaps(a.box, item('o', 9.5).box)).toBe(true);
