@@ -108,6 +108,7 @@ export function DrawingLayer({
   width,
   height,
   bleed = 0,
+  originX = 0,
   items,
   testID,
   onPress,
@@ -116,7 +117,7 @@ export function DrawingLayer({
     <Svg
       width={width + 2 * bleed}
       height={height + 2 * bleed}
-      viewBox={`${-bleed} ${-bleed} ${width + 2 * bleed} ${height + 2 * bleed}`}
+      viewBox={`${originX - bleed} ${-bleed} ${width + 2 * bleed} ${height + 2 * bleed}`}
       style={[layerStyle, { left: -bleed, top: -bleed }]}
       pointerEvents="none"
       testID={testID}
@@ -127,7 +128,8 @@ export function DrawingLayer({
     </Svg>
   );
   if (!onPress) return drawing;
-  const release = (event: GestureResponderEvent) => onPress(event.nativeEvent.locationX, event.nativeEvent.locationY);
+  const release = (event: GestureResponderEvent) =>
+    onPress(event.nativeEvent.locationX + originX, event.nativeEvent.locationY);
   return (
     <View
       style={[layerStyle, { left: 0, top: 0, width, height }]}
