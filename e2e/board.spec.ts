@@ -127,10 +127,7 @@ test.describe('board drawing', () => {
   const layerPixels = (page: Page) =>
     page.evaluate(() =>
       ['board-stones', 'board-marks'].map((id) => {
-        // the layer's canvas on show (the other holds what was drawn ahead)
-        const canvas = [...document.querySelectorAll<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)].find(
-          (c) => getComputedStyle(c).visibility !== 'hidden',
-        )!;
+        const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
         const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
         return Array.from(data);
       }),
@@ -167,22 +164,14 @@ test.describe('board drawing', () => {
     const stepped = await browser.newPage();
     await stepped.goto(testPage('go', 'record=long&own=1&numbers=1&to=79'));
     await expect(stepped.getByTestId('move-number')).toHaveText('79');
-    // once the page is idle the next position is drawn ahead, into a second canvas of each layer
-    const shown = (page: Page) =>
-      page.evaluate(() =>
-        ['board-stones', 'board-marks'].map((id) =>
-          [...document.querySelectorAll(`[data-testid="${id}"] canvas`)].findIndex(
-            (c) => getComputedStyle(c).visibility !== 'hidden',
-          ),
-        ),
-      );
-    await expect(stepped.locator('[data-testid="board-marks"] canvas')).toHaveCount(2);
-    await expect(stepped.locator('[data-testid="board-stones"] canvas')).toHaveCount(2);
-    expect(await shown(stepped)).toEqual([0, 0]);
+    // once the page is idle the next position is drawn ahead, off the page, for each layer
+    const layers = ['board-stones', 'board-marks'].map((id) => stepped.getByTestId(id));
+    for (const layer of layers) await expect(layer).toHaveAttribute('data-drawn-ahead', /[1-9]/);
+    for (const layer of layers) await expect(layer).not.toHaveAttribute('data-shown-ahead');
     await stepped.getByTestId('step-forward').click();
     await expect(stepped.getByTestId('move-number')).toHaveText('80');
     // the step showed what was drawn ahead
-    expect(await shown(stepped)).toEqual([1, 1]);
+    for (const layer of layers) await expect(layer).toHaveAttribute('data-shown-ahead', '1');
     const opened = await browser.newPage();
     await opened.goto(testPage('go', 'record=long&own=1&numbers=1&to=80'));
     await expect(opened.getByTestId('move-number')).toHaveText('80');

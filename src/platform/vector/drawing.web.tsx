@@ -6,7 +6,8 @@ import { overlaps, planRedraw, type RedrawPlan } from './redrawPlan';
 // the boxes of the items that came, went or changed (each clipped to whole device pixels, so
 // that the items around it repaint the same pixels), or everything when that is less work.
 // Under automation (the browser says it is driven by a program), an invisible box per item with
-// a probe keeps the drawing findable in the page; a person's browser is spared their upkeep.
+// a probe keeps the drawing findable in the page, and the layer counts what it drew ahead and
+// showed from there; a person's browser is spared their upkeep.
 
 const withProbes = typeof navigator !== 'undefined' && navigator.webdriver === true;
 
@@ -359,6 +360,31 @@ class Painter {
   }
 
   /**
+   * Shows what `other` drew, as one copy of its pixels, and takes over its record of them: the
+   * page sees a canvas whose content changed, with no element to restyle or to place again.
+   */
+  copyFrom(other: Painter): void {
+    const ctx = (this.ctx ??= this.canvas.getContext('2d'));
+    if (!ctx) return;
+    if (this.canvas.width !== other.canvas.width) this.canvas.width = other.canvas.width;
+    if (this.canvas.height !== other.canvas.height) this.canvas.height = other.canvas.height;
+    this.forgetState();
+    this.inDevicePixels(ctx);
+    this.setAlpha(ctx, 1);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(other.canvas, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    // the record is never changed in place, only replaced: both may hold it
+    this.drawn = other.drawn;
+    this.items = other.items;
+    this.last = other.last;
+    this.geometry = other.geometry;
+    this.stale = false;
+    // each keeps a picture cache of its own, looked up by the shape it was made for
+    [this.lattice, other.lattice] = [other.lattice, this.lattice];
+  }
+
+  /**
    * The layer's origin moved along its items, as a window over a long drawing does: the pixels
    * that stay in view move with a copy, and only what came into view and what changed repaint.
    * Null when that cannot be done: a move of no whole device pixels, or past the canvas.
@@ -577,12 +603,12 @@ const probesStyle: React.CSSProperties = {
 const canvasStyle: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
 /**
- * The layer's canvas and, once something is drawn ahead, a second one behind it: what is
- * likely to come next is painted into the hidden one while the page is idle, and shown by
- * swapping the two when it comes.
+ * The layer's canvas and, once something is drawn ahead, a second one off the page: what is
+ * likely to come next is painted into it while the page is idle, and copied onto the shown
+ * canvas when it comes.
  */
 class Buffers {
-  private front: Painter;
+  private readonly front: Painter;
   private back: Painter | null = null;
 
   constructor(
@@ -595,10 +621,8 @@ class Buffers {
   show(items: readonly DrawItem[], g: Geometry): void {
     const back = this.back;
     if (back && back.drew(items, g)) {
-      back.canvas.style.visibility = 'visible';
-      this.front.canvas.style.visibility = 'hidden';
-      this.back = this.front;
-      this.front = back;
+      this.front.copyFrom(back);
+      if (withProbes) this.holder.dataset.shownAhead = String(Number(this.holder.dataset.shownAhead ?? 0) + 1);
       return;
     }
     this.front.paint(items, g);
@@ -606,13 +630,9 @@ class Buffers {
 
   prepare(items: readonly DrawItem[], g: Geometry): void {
     if (this.front.drew(items, g)) return;
-    if (!this.back) {
-      const canvas = document.createElement('canvas');
-      Object.assign(canvas.style, canvasStyle, { visibility: 'hidden' });
-      this.holder.insertBefore(canvas, this.front.canvas.nextSibling);
-      this.back = new Painter(canvas);
-    }
+    this.back ??= new Painter(document.createElement('canvas'));
     this.back.paint(items, g);
+    if (withProbes) this.holder.dataset.drawnAhead = String(Number(this.holder.dataset.drawnAhead ?? 0) + 1);
   }
 }
 
