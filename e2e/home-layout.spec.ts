@@ -256,3 +256,34 @@ for (const width of [320, 390]) {
     });
   });
 }
+
+// The round buttons of the bar dim while a finger holds them and come back once let go.
+test('the bar buttons dim while held and come back once let go', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('termsAgreed', 'true'));
+  await page.goto(stack().apps.go);
+  await dropFile(page, 'dim.sgf', Buffer.from(RECORD));
+  const blocker = page.getByTestId('blocker');
+  await expect(blocker).toContainText('SGF棋谱导入成功！');
+  await blocker.getByTestId('blocker-button').click();
+  await expect(blocker).toBeHidden();
+  const moveNo = page.getByTestId('control-move-number');
+  await expect(moveNo).toHaveText('0');
+  await page.getByTestId('control-forward').click();
+  await expect(moveNo).toHaveText('1');
+  for (const [id, after, face] of [
+    ['control-forward', '2', '1'],
+    ['control-back', '1', '1'],
+    ['control-back', '0', '0.5'],
+  ]) {
+    const button = page.getByTestId(id);
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(button).toHaveCSS('opacity', '0.6');
+    await page.mouse.up();
+    await expect(moveNo).toHaveText(after);
+    await expect(button).toHaveCSS('opacity', '1');
+    // what it holds keeps its own look: back is dimmed at the first move
+    await expect(button.locator('> div')).toHaveCSS('opacity', face);
+  }
+});

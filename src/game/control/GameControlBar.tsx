@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Text } from '../../ui/widgets/Text';
 import { Touchable } from '../../ui/widgets/Touchable';
+import { FadingTouchable } from '../../platform/press-fade';
 import { icons, type IconFactory } from '../icons/boardIcons';
 import type { GameModel } from '../../model';
 import { GameControl, type ControlNavigation } from './gameControl';
@@ -76,9 +77,9 @@ interface ButtonProps {
 const BarButton = observer(function BarButton({ testID, onPress, dimmed, children }: ButtonProps) {
   const press = React.useCallback(() => void onPress(), [onPress]);
   return (
-    <Touchable type="opacity" testID={testID} style={dimmed?.() ? dimmedButton : styles.button} onPress={press}>
+    <FadingTouchable testID={testID} style={dimmed?.() ? dimmedButton : styles.button} onPress={press}>
       {children}
-    </Touchable>
+    </FadingTouchable>
   );
 });
 

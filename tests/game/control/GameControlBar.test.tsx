@@ -7,6 +7,7 @@ import { autoScale } from '../../../src/ui/theme';
 import { GameControlBar } from '../../../src/game/control/GameControlBar';
 import { GameModel, type Vertex } from '../../../src/model';
 import { moveSound } from '../../../src/game/sound/moveSound';
+import { pressedOpacity } from '../../ui/widgets/helpers';
 
 const go = gameType === 'go';
 const px = (n: number) => `${autoScale(n)}px`;
@@ -79,6 +80,14 @@ describe('the buttons', () => {
     press('control-forward');
     expect(screen.getByTestId('control-move-number').textContent).toBe('2');
     expect(sound).toHaveBeenCalledTimes(1);
+  });
+
+  it('a round button dims while held, also a dimmed one, and comes back once let go', async () => {
+    renderBar(gameOf(3));
+    for (const id of ['control-more', 'control-back', 'control-forward']) {
+      expect(await pressedOpacity(id)).toBe('0.6');
+      expect(screen.getByTestId(id).style.opacity).toBe('');
+    }
   });
 
   it.each([
