@@ -138,6 +138,27 @@ export class BoardView extends React.PureComponent<BoardViewProps, { size: numbe
     if (vertex) this.props.onPressPoint?.(vertex);
   };
 
+  // the views around the layers, made again only when the board's geometry or look changes:
+  // a step hands the layers their scene through the context and re-renders nothing else
+  private frameOf = memoOne(
+    (
+      set: PointStyleSet,
+      waysCount: number,
+      texture: { uri: string } | undefined,
+      displayAxis: string,
+      boardSize: number,
+      bleed: number,
+    ) => (
+      <View style={styles.container} onLayout={this.handleLayout} testID="board-view">
+        <View style={set.boardFrame}>
+          <StaticBoard set={set} waysCount={waysCount} texture={texture} displayAxis={displayAxis} />
+          <SceneLayers stones={this.stonesLayer} marks={this.marksLayer} size={boardSize} bleed={bleed} />
+          <TouchLayer style={set.touchLayer} onRelease={this.handleRelease} />
+        </View>
+      </View>
+    ),
+  );
+
   render(): React.ReactNode {
     const { points, display: d } = this.props;
     const sizes = this.sizesOf(this.state.size, d.waysCount, d.lineWeight);
@@ -146,36 +167,31 @@ export class BoardView extends React.PureComponent<BoardViewProps, { size: numbe
     // stones of the edge lines of a small board reach past it
     const bleed = Math.ceil(sizes.blockSize);
     // the wood, grid, stars and labels are one memoised part: a step redraws only the layers above
-    return (
-      <View style={styles.container} onLayout={this.handleLayout} testID="board-view">
-        <View style={set.boardFrame}>
-          <StaticBoard
-            set={set}
-            waysCount={d.waysCount}
-            texture={BOARD_TEXTURES[d.boardTheme]}
-            displayAxis={d.displayAxis}
-          />
-          <DrawingLayer
-            ref={this.stonesLayer}
-            testID="board-stones"
-            width={sizes.boardSize}
-            height={sizes.boardSize}
-            bleed={bleed}
-            items={scene.stones}
-          />
-          <DrawingLayer
-            ref={this.marksLayer}
-            testID="board-marks"
-            width={sizes.boardSize}
-            height={sizes.boardSize}
-            bleed={bleed}
-            items={scene.marks}
-          />
-          <TouchLayer style={set.touchLayer} onRelease={this.handleRelease} />
-        </View>
-      </View>
-    );
+    const frame = this.frameOf(set, d.waysCount, BOARD_TEXTURES[d.boardTheme], d.displayAxis, sizes.boardSize, bleed);
+    return <SceneContext.Provider value={scene}>{frame}</SceneContext.Provider>;
   }
+}
+
+const SceneContext = React.createContext<BoardSceneItems>({ stones: [], marks: [] });
+
+function SceneLayers({
+  stones,
+  marks,
+  size,
+  bleed,
+}: {
+  stones: React.RefObject<DrawingLayerHandle | null>;
+  marks: React.RefObject<DrawingLayerHandle | null>;
+  size: number;
+  bleed: number;
+}) {
+  const scene = React.useContext(SceneContext);
+  return (
+    <>
+      <DrawingLayer ref={stones} testID="board-stones" width={size} height={size} bleed={bleed} items={scene.stones} />
+      <DrawingLayer ref={marks} testID="board-marks" width={size} height={size} bleed={bleed} items={scene.marks} />
+    </>
+  );
 }
 
 const StaticBoard = React.memo(function StaticBoard({
