@@ -2,45 +2,66 @@ import React from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
 import type { FadingTouchableComponent } from './types';
 
-// The dimming is an animation the page runs on the element itself: a press re-renders nothing,
-// and no transition events go out, each of which React's root would carry up the whole tree
-// of the screen. It dims and comes back as a dimming touchable of react-native-web does: at
-// once on a touch or a key, over 150 ms otherwise, and back over 250 ms.
+// The dimming is set on the element itself and the way back is an animation the page runs
+// there: a press re-renders nothing, and no transition events go out, each of which React's
+// root would carry up the whole tree of the screen. It dims and comes back as a dimming
+// touchable of react-native-web does: at once on a touch or a key, over 150 ms otherwise, and
+// back over 250 ms.
 
 const DIM_MS = 150;
 const BACK_MS = 250;
 
 interface Fade {
-  animation: Animation;
+  /** null for a dimming at once, which an inline opacity holds */
+  animation: Animation | null;
   from: number;
   to: number;
 }
 
 const fades = new WeakMap<HTMLElement, Fade>();
 
-/** The opacity that the running fade gives the element now (1 without one). */
+/** The opacity that the element's last fade gives it now (1 without one). */
 function opacityNow(fade: Fade | undefined): number {
-  const progress = fade?.animation.effect?.getComputedTiming().progress;
-  if (!fade || progress == null) return 1;
+  if (!fade) return 1;
+  const progress = fade.animation?.effect?.getComputedTiming().progress;
+  // at once, or over
+  if (progress == null) return fade.to;
   return fade.from + (fade.to - fade.from) * progress;
 }
 
-function fadeTo(node: HTMLElement, to: number, ms: number): void {
-  if (typeof node.animate !== 'function') {
-    // no animations (a test's document): the end state at once
-    node.style.opacity = to === 1 ? '' : String(to);
-    return;
-  }
+const canAnimate = (node: HTMLElement) => typeof node.animate === 'function';
+
+function dim(node: HTMLElement, to: number, ms: number): void {
   const before = fades.get(node);
   const from = opacityNow(before);
-  before?.animation.cancel();
-  // dimmed, it stays so; back at full opacity the element's own style holds again
+  before?.animation?.cancel();
+  if (ms === 0 || !canAnimate(node)) {
+    // the common press: an inline opacity is cheaper to set than an animation to start
+    node.style.opacity = String(to);
+    fades.set(node, { animation: null, from: to, to });
+    return;
+  }
+  node.style.opacity = '';
   const animation = node.animate([{ opacity: from }, { opacity: to }], {
     duration: ms,
     easing: 'ease',
-    fill: to === 1 ? 'none' : 'forwards',
+    fill: 'forwards',
   });
   fades.set(node, { animation, from, to });
+}
+
+function undim(node: HTMLElement, ms: number): void {
+  const before = fades.get(node);
+  const from = opacityNow(before);
+  before?.animation?.cancel();
+  // back at full opacity the element's own style holds again
+  node.style.opacity = '';
+  if (from === 1 || !canAnimate(node)) {
+    fades.delete(node);
+    return;
+  }
+  const animation = node.animate([{ opacity: from }, { opacity: 1 }], { duration: ms, easing: 'ease' });
+  fades.set(node, { animation, from, to: 1 });
 }
 
 function isGrant(event: GestureResponderEvent | React.KeyboardEvent): boolean {
@@ -64,12 +85,12 @@ export const FadingTouchable: FadingTouchableComponent = ({
   const node = React.useRef<HTMLElement | null>(null);
   const pressIn = React.useCallback(
     (event: GestureResponderEvent) => {
-      if (node.current) fadeTo(node.current, activeOpacity, isGrant(event) ? 0 : DIM_MS);
+      if (node.current) dim(node.current, activeOpacity, isGrant(event) ? 0 : DIM_MS);
     },
     [activeOpacity],
   );
   const pressOut = React.useCallback(() => {
-    if (node.current) fadeTo(node.current, 1, BACK_MS);
+    if (node.current) undim(node.current, BACK_MS);
   }, []);
   return (
     <TouchableWithoutFeedback testID={testID} onPress={onPress} onPressIn={pressIn} onPressOut={pressOut}>
