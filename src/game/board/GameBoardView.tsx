@@ -1,5 +1,5 @@
 import React from 'react';
-import { compareShallow, reaction, type IReactionDisposer } from 'mobx';
+import { reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
@@ -122,9 +122,10 @@ class GameBoardViewImpl extends React.Component<GameBoardViewProps> {
     const { game } = this.props;
     // a new position or a new tree drops the selected line
     this.disposeReset = reaction(
-      () => [game.tree, game.currentNodeId],
+      () => [game.tree, game.currentNodeId] as const,
       () => this.props.onSelectedVariationGraphVertexChanged?.(null),
-      { equals: compareShallow },
+      // the two by identity: a generic comparison costs more than the step's other reactions
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
     );
   }
 
