@@ -7,6 +7,7 @@ import { DarkStatusBar } from '../ui/widgets/DarkStatusBar';
 import { BottomSafeAreaView, TopSafeAreaView } from '../ui/widgets/SafeAreaViews';
 import { Touchable } from '../ui/widgets/Touchable';
 import { t } from '../i18n';
+import { getLogger } from '../core/logger';
 import { backHandler } from '../platform/back-handler';
 import { Setting } from '../services/Setting';
 import { AnalysisToolbar } from '../analysis/toolbar/AnalysisToolbar';
@@ -147,16 +148,24 @@ class HomeScreen extends React.Component<HomeScreenProps> {
         if (received) this.panelArea.showForAnalysisData();
       },
     );
+    // the record helpers load once the first frame is drawn, which shows nothing of theirs
     const helpers: InitDispose[] = [];
-    for (const Helper of [homeParts.SGFDetector, homeParts.SGFManager]) {
-      if (!Helper) continue;
-      const helper = new Helper();
-      helper.init();
-      helpers.push(helper);
-    }
+    let mounted = true;
+    void homeParts.helpers().then(
+      (kinds) => {
+        if (!mounted) return;
+        for (const Helper of kinds) {
+          const helper = new Helper();
+          helper.init();
+          helpers.push(helper);
+        }
+      },
+      (e: unknown) => getLogger('home').warn(e),
+    );
     const statusBar = new DarkStatusBar();
     statusBar.init(navigation);
     this.disposer = () => {
+      mounted = false;
       offFocus();
       offBlur();
       offBack();

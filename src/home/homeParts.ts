@@ -2,9 +2,6 @@ import React, { Suspense } from 'react';
 import { analyzer } from '../analysis/analyzerHandle';
 import { GameControlBar } from '../game/control/GameControlBar';
 import { moreMenuTargets } from '../game/control/gameControl';
-import { startPhotoRecognition } from '../records/photoRecognition';
-import { SGFDetector } from '../records/SGFDetector';
-import { SGFManager } from '../records/SGFManager';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -25,14 +22,21 @@ export interface InitDispose {
   dispose(): unknown;
 }
 
+let recordParts: Promise<typeof import('./recordParts')> | null = null;
+
+/** The record detector, opener and photo recognition, loading them the first time. */
+export function loadRecordParts(): Promise<typeof import('./recordParts')> {
+  return (recordParts ??= import('./recordParts'));
+}
+
 export const homeParts: {
   GameControlBar: AnyComponent | null;
   GameAnalysisSetting: AnyComponent | null;
   GameTreeViewer: AnyComponent | null;
   WinrateGraph: AnyComponent | null;
   VariationList: AnyComponent | null;
-  SGFDetector: (new () => InitDispose) | null;
-  SGFManager: (new () => InitDispose) | null;
+  /** the helpers the screen starts once its first frame is drawn */
+  helpers: () => Promise<(new () => InitDispose)[]>;
 } = {
   GameControlBar,
   // each of these joins with one import line above once its part is written
@@ -42,15 +46,17 @@ export const homeParts: {
   GameTreeViewer: lazyPanel(async () => (await import('../game/tree/GameTreeViewer')).GameTreeViewer),
   WinrateGraph: lazyPanel(async () => (await import('../analysis/winrate/WinrateGraph')).WinrateGraph),
   VariationList: lazyPanel(async () => (await import('../analysis/variation/VariationList')).VariationList),
-  SGFDetector,
-  SGFManager,
+  helpers: async () => {
+    const { SGFDetector, SGFManager } = await loadRecordParts();
+    return [SGFDetector, SGFManager];
+  },
 };
 
 // the more menu's operations that the records side builds
-moreMenuTargets.startPhotoRecognition = startPhotoRecognition;
+moreMenuTargets.startPhotoRecognition = async () => (await loadRecordParts()).startPhotoRecognition();
 
 /** What the home screen, the board and the tip read of the analysis store. */
 export { analyzer };
 
 // the more menu's export entry
-moreMenuTargets.shareSGF = () => SGFManager.share();
+moreMenuTargets.shareSGF = async () => (await loadRecordParts()).SGFManager.share();
