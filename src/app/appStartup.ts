@@ -3,17 +3,19 @@ import { loadAnalyzer } from '../analysis/analyzerHandle';
 import gameModel from '../model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
-import gameStorage from '../services/GameStorage';
 import { setLaunchGate } from '../records/launchGate';
 import { firstFrame } from './firstFrame';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';
 
+// the game storage (the database and the records' text) loads after the first frame too
+const loadGameStorage = () => import('../services/GameStorage').then((storage) => storage.default);
+
 /**
  * The app-wide start-up chain: settings, session, game model, then (once the first frame is
- * drawn, since their code is large and the first frame needs none of it) the analyzer, loaded
- * now, storage and recovery.
+ * drawn, since their code is large and the first frame needs none of it) the analyzer and the
+ * storage, each loaded now, and recovery.
  */
 export const appStartup = new StartupChain(() => [
   { name: 'Setting.init', run: () => Setting.init() },
@@ -21,8 +23,8 @@ export const appStartup = new StartupChain(() => [
   { name: 'GameModel.init', run: () => gameModel.init() },
   { name: 'firstFrame', run: () => firstFrame() },
   { name: 'Analyzer.init', run: async () => (await loadAnalyzer()).init() },
-  { name: 'GameStorage.init', run: () => gameStorage.init() },
-  { name: 'GameStorage.recover', run: () => gameStorage.recover() },
+  { name: 'GameStorage.init', run: async () => (await loadGameStorage()).init() },
+  { name: 'GameStorage.recover', run: async () => (await loadGameStorage()).recover() },
 ]);
 
 // a record opened or found on the clipboard at launch is loaded after the recovery
