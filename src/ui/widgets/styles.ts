@@ -171,10 +171,12 @@ export interface IconStyle {
   color?: string;
 }
 
-const spinner = {
-  svg: { width: s(20), height: s(20), color: colors.primary } as IconStyle,
-  ...StyleSheet.create({ wrapper: { flex: 1, alignItems: 'center', justifyContent: 'center' } }),
-};
+// the icon sizes join the sheets without reading them: a read compiles a style into the page,
+// which these screens' styles should cost only once they show
+const spinner = Object.assign(
+  StyleSheet.create({ wrapper: { flex: 1, alignItems: 'center', justifyContent: 'center' } }),
+  { svg: { width: s(20), height: s(20), color: colors.primary } as IconStyle },
+);
 
 const settingIcons = {
   itemTextLoading: { width: s(16), height: s(16), color: colors.gray } as IconStyle,
@@ -183,8 +185,8 @@ const settingIcons = {
   itemNextIconCompact: { width: s(13), height: s(13) } as IconStyle,
 };
 
-const setting = {
-  ...StyleSheet.create({
+const setting = Object.assign(
+  StyleSheet.create({
     group: { marginTop: s(30) },
     groupNoSpacing: {},
     groupTitleContainer: { paddingTop: s(20), borderBottomWidth: 1, borderBottomColor: colors.grayLighter },
@@ -210,11 +212,11 @@ const setting = {
     itemNextIconWrapper: { marginLeft: s(10) },
     itemChildrenContainer: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   }),
-  ...settingIcons,
-};
+  settingIcons,
+);
 
-const pagination = {
-  ...StyleSheet.create({
+const pagination = Object.assign(
+  StyleSheet.create({
     container: { flexDirection: 'row', alignItems: 'center' },
     pageNumber: { fontSize: s(18), color: colors.black, width: s(40), textAlign: 'center' },
     button: {
@@ -227,8 +229,8 @@ const pagination = {
     },
     buttonDisabled: { opacity: 0.2 },
   }),
-  buttonIcon: { width: s(18), height: s(18), color: colors.white } as IconStyle,
-};
+  { buttonIcon: { width: s(18), height: s(18), color: colors.white } as IconStyle },
+);
 
 /** The widget kit's groups of the shared style sheet, beside the theme's own `form`. */
 export const widgetStyles = {
