@@ -4,7 +4,7 @@ import { keptViews } from '../platform/kept-view';
 import { navigation } from '../services/navigation';
 import type { HomeNavigation } from '../home/HomeScreen';
 import { getLogger } from '../core/logger';
-import { firstFrame } from './firstFrame';
+import { firstFrame, markFirstRender } from '../ui/firstFrame';
 import { HomeNavigationBridge } from './homeNavigation';
 import { registerWeChat } from './registerWeChat';
 import { screens } from './routes';
@@ -50,6 +50,8 @@ export class App extends React.Component<object, AppState> {
   private nativeHome: React.ComponentType<{ navigation: HomeNavigation }> | null = null;
 
   componentDidMount(): void {
+    // where home waits for the stack, its first render comes with the stack
+    if (keptViews.canMove) markFirstRender();
     void registerWeChat();
     // where the platform leaves the back key to the app, it closes the screen on top
     backHandler.setNavigationBack(() => {
@@ -61,7 +63,7 @@ export class App extends React.Component<object, AppState> {
       import('./AppShell').then(
         ({ AppShell, AppLifecycleHost }) => {
           this.nativeHome = homeWith(AppLifecycleHost);
-          this.setState({ Shell: AppShell, Checks: AppLifecycleHost });
+          this.setState({ Shell: AppShell, Checks: AppLifecycleHost }, markFirstRender);
         },
         (e: unknown) => getLogger('app').warn(e),
       );

@@ -4,7 +4,7 @@ import gameModel from '../model';
 import { Setting } from '../services/Setting';
 import { Store } from '../services/Store';
 import { setLaunchGate } from '../records/launchGate';
-import { firstFrame } from './firstFrame';
+import { firstScreenDrawn } from '../ui/firstFrame';
 import { StartupChain } from './startupChain';
 
 export type { StartupStep } from './startupChain';
@@ -13,15 +13,15 @@ export type { StartupStep } from './startupChain';
 const loadGameStorage = () => import('../services/GameStorage').then((storage) => storage.default);
 
 /**
- * The app-wide start-up chain: settings, session, game model, then (once the first frame is
- * drawn, since their code is large and the first frame needs none of it) the analyzer and the
+ * The app-wide start-up chain: settings, session, game model, then (once the first frame of the
+ * first screen is drawn, since their code is large and the first frame needs none of it) the analyzer and the
  * storage, each loaded now, and recovery.
  */
 export const appStartup = new StartupChain(() => [
   { name: 'Setting.init', run: () => Setting.init() },
   { name: 'Store.init', run: () => Store.init() },
   { name: 'GameModel.init', run: () => gameModel.init() },
-  { name: 'firstFrame', run: () => firstFrame() },
+  { name: 'firstFrame', run: () => firstScreenDrawn() },
   { name: 'Analyzer.init', run: async () => (await loadAnalyzer()).init() },
   { name: 'GameStorage.init', run: async () => (await loadGameStorage()).init() },
   { name: 'GameStorage.recover', run: async () => (await loadGameStorage()).recover() },

@@ -9,7 +9,7 @@ import { getAppVersion } from '../services/api';
 import { Setting } from '../services/Setting';
 import { load, save } from '../services/storage';
 import type { LifecycleDeps } from './appLifecycle';
-import { firstFrame } from './firstFrame';
+import { firstFrame } from '../ui/firstFrame';
 import { openAppSetting } from './openAppSetting';
 
 /** The start and resume checks wired to the app's own stores and platform layers. */

@@ -2,6 +2,10 @@ import React, { Suspense } from 'react';
 import { analyzer } from '../analysis/analyzerHandle';
 import { GameControlBar } from '../game/control/GameControlBar';
 import { moreMenuTargets } from '../game/control/gameControl';
+import { firstScreenDrawn } from '../ui/firstFrame';
+// records handed to the page are taken from its start (they wait for the opener), and a file
+// dropped meanwhile does not replace the page
+import '../platform/opened-files';
 
 // The parts of the home screen that are built on their own (control bar, panels, record
 // detector and opener). A part that is not written yet stays null and its place stays empty.
@@ -47,6 +51,7 @@ export const homeParts: {
   WinrateGraph: lazyPanel(async () => (await import('../analysis/winrate/WinrateGraph')).WinrateGraph),
   VariationList: lazyPanel(async () => (await import('../analysis/variation/VariationList')).VariationList),
   helpers: async () => {
+    await firstScreenDrawn();
     const { SGFDetector, SGFManager } = await loadRecordParts();
     return [SGFDetector, SGFManager];
   },

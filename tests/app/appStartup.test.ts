@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Analyzer } from '../../src/analysis/Analyzer';
 import { appStartup } from '../../src/app/appStartup';
+import { markFirstRender } from '../../src/ui/firstFrame';
 import gameModel from '../../src/model';
 import { Setting } from '../../src/services/Setting';
 import { Store } from '../../src/services/Store';
@@ -27,9 +28,10 @@ describe('appStartup', () => {
       setTimeout(() => callback(0), 1);
       return frames;
     });
+    let markedAt = -1;
     vi.spyOn(gameStorage, 'init').mockImplementation(async () => {
       calls.push('start GameStorage.init');
-      expect(frames).toBe(2);
+      expect(frames).toBe(markedAt + 2);
       calls.push('end GameStorage.init');
       return undefined as never;
     });
@@ -37,12 +39,21 @@ describe('appStartup', () => {
 
     let recovered = false;
     const waiting = appStartup.waitForRecovery().then(() => (recovered = calls.at(-1) === 'end GameStorage.recover'));
-    await appStartup.init();
+    const started = appStartup.init();
+    // frames drawn before the first screen is in the page do not count
+    await vi.waitFor(() => expect(calls).toContain('end gameModel.init'));
+    await new Promise<void>((r) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+    expect(calls).not.toContain('start Analyzer.init');
+    markedAt = frames;
+    markFirstRender();
+    await started;
     await waiting;
 
     const order = ['Setting.init', 'Store.init', 'gameModel.init', 'Analyzer.init', 'GameStorage.init'];
-    // the database opens only after the first frame has been drawn
-    expect(frames).toBe(2);
+    // the database opens only after the first frame of the first screen has been drawn
+    expect(frames).toBe(markedAt + 2);
     expect(calls).toEqual([...order, 'GameStorage.recover'].flatMap((n) => [`start ${n}`, `end ${n}`]));
     expect(recovered).toBe(true);
   });
