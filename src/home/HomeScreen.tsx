@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, ImageBackground, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { makeObservable, observableRef, reaction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Dialog } from '../ui/popups/Dialog';
@@ -9,6 +9,7 @@ import { Touchable } from '../ui/widgets/Touchable';
 import { t } from '../i18n';
 import { getLogger } from '../core/logger';
 import { backHandler } from '../platform/back-handler';
+import { TexturedView } from '../platform/textured-view';
 import { Setting } from '../services/Setting';
 import { AnalysisToolbar } from '../analysis/toolbar/AnalysisToolbar';
 import gameModel from '../model';
@@ -52,9 +53,10 @@ function Root({ background, children }: { background?: { uri: string }; children
     );
   }
   return (
-    <ImageBackground source={background} resizeMode="repeat" style={styles.container} testID="home-screen">
+    // the ground as the screen's own background: drawn in the first frame, as the board's wood
+    <TexturedView source={background} resizeMode="repeat" style={styles.container} testID="home-screen">
       {children}
-    </ImageBackground>
+    </TexturedView>
   );
 }
 

@@ -77,7 +77,10 @@ describe('home screen', () => {
     try {
       render(<HomeScreen navigation={navigation()} />);
       const root = screen.getByTestId('home-screen');
-      const tiled = [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+      // the pictures the screen is drawn with: backgrounds of its own views and images
+      const tiled = [root, ...root.querySelectorAll<HTMLElement>('*')].map(
+        (el) => el.style.backgroundImage || el.getAttribute('src') || '',
+      );
       if (image) expect(tiled.some((src) => src.includes(image))).toBe(true);
       else expect(tiled.some((src) => src.includes('ground'))).toBe(false);
     } finally {
