@@ -1,7 +1,7 @@
 import React from 'react';
 import type { TextInput as RNTextInput, TextInputProps } from 'react-native';
 import { widgetStyles } from './styles';
-import { TextInput } from './Text';
+import { TextInput } from './TextInput';
 
 const styles = widgetStyles.textInput;
 

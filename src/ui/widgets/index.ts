@@ -1,4 +1,5 @@
-export { Text, TextInput } from './Text';
+export { Text } from './Text';
+export { TextInput } from './TextInput';
 export { Touchable, type TouchableProps, type TouchableType } from './Touchable';
 export * from './Button';
 export { TextField, type TextFieldProps } from './TextField';
