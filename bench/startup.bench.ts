@@ -4,11 +4,13 @@
 // under 1 s at 4x.
 import type { Browser } from '@playwright/test';
 import { scriptBytes, serveApp, serveFloors } from './apps';
-import { launch, openTab } from './chromium';
+import { launch, mainThreadWork, openTab, type Work } from './chromium';
 import { nodeGc, pairedRatio } from './paired';
 
 const RATIO_GOAL = 1.5;
 const SLOW_GOAL_MS = 1000;
+// cold starts traced at 4x for the main thread's work by kind
+const TRACED = 3;
 
 // time from navigation start to the first frame painted after the board's element has a size
 // and the pictures it draws its wood with (an image, or a background of its own) have arrived
@@ -32,10 +34,14 @@ const WATCH = `(() => {
     if (!ready()) return requestAnimationFrame(look);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__boardPainted = performance.now(); };
+      channel.port1.onmessage = () => {
+        window.__boardPainted = performance.now();
+        console.timeStamp('bench-step-end');
+      };
       channel.port2.postMessage(0);
     });
   };
+  console.timeStamp('bench-step-start');
   requestAnimationFrame(look);
 })()`;
 
@@ -51,6 +57,39 @@ function coldStart(browser: Browser, url: string, rate: number): () => Promise<n
       await tab.page.context().close();
     }
   };
+}
+
+/** The main thread's work from the new page's start to its first board paint, in a traced cold start. */
+async function tracedStart(browser: Browser, url: string, rate: number): Promise<Work | undefined> {
+  const tab = await openTab(browser, rate);
+  try {
+    await tab.page.addInitScript(WATCH);
+    const start = async () => {
+      await tab.page.goto(url);
+      await tab.page.waitForFunction('window.__boardPainted', undefined, { timeout: 60_000 });
+    };
+    return (await mainThreadWork(browser, tab.page, start, 1))[0];
+  } finally {
+    await tab.page.context().close();
+  }
+}
+
+const KINDS: (keyof Work)[] = ['total', 'script', 'style', 'layout', 'paint', 'gc', 'other'];
+
+/** "kind app / minimal" for each kind of work: medians of the traced starts, in ms. */
+async function workByKind(browser: Browser, app: string, floor: string, rate: number): Promise<string> {
+  const ours: Work[] = [];
+  const peer: Work[] = [];
+  for (let i = 0; i < TRACED; i++) {
+    const [a, b] = [await tracedStart(browser, app, rate), await tracedStart(browser, floor, rate)];
+    if (a) ours.push(a);
+    if (b) peer.push(b);
+  }
+  const mid = (xs: Work[], kind: keyof Work) => {
+    const sorted = xs.map((w) => w[kind]).sort((x, y) => x - y);
+    return (sorted[sorted.length >> 1] ?? NaN).toFixed(0);
+  };
+  return KINDS.map((kind) => `${kind} ${mid(ours, kind)} / ${mid(peer, kind)}`).join(', ');
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -79,6 +118,10 @@ export default async function startupBench(): Promise<void> {
         goals.push(`app ${result.oursMs.toFixed(0)} ms (goal < ${SLOW_GOAL_MS} ms: ${met ? 'met' : 'NOT met'})`);
       }
       console.log(`  ${goals.join('; ')}`);
+      if (rate === 4) {
+        const kinds = await workByKind(browser, app.base, floors.base, rate);
+        console.log(`  main-thread work to the first board paint, app / minimal (ms, median of ${TRACED}): ${kinds}`);
+      }
     }
   } finally {
     await browser.close();
