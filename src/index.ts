@@ -1,7 +1,7 @@
-// Start-up, in this order: the first screen's pictures, the global text styles, the texts;
-// then the root (which loads the home screen and the app-wide stores; the screen stack, with
+// Start-up, in this order (the first screen's pictures start loading in the page's head, and
+// the screen draws them as backgrounds of its views): the global text styles, the texts; then
+// the root (which loads the home screen and the app-wide stores; the screen stack, with
 // the gesture layer it needs, loads after the first frame) and the start-up chain.
-import './game/images/firstScreen';
 import './ui/theme';
 import './i18n';
 import { configure } from 'mobx';

@@ -7,7 +7,6 @@ const registry = vi.hoisted(() => ({ registerComponent: vi.fn(), runApplication:
 
 // only the order of the start-up is under test here: the platform and the root are fakes
 vi.mock('react-native', () => ({ AppRegistry: registry }));
-vi.mock('../../src/game/images/firstScreen', () => ({}));
 vi.mock('../../src/ui/theme', () => ({}));
 vi.mock('../../src/i18n', () => ({}));
 vi.mock('../../src/app/App', () => ({ App: () => null }));
