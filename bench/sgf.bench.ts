@@ -65,14 +65,16 @@ function countNodes(roots: ReturnType<typeof parse>): number {
  * the text they keep alive. So this compares the readers' own structures, not a record's whole
  * footprint once its text is dropped.
  */
-function heapKept(read: () => unknown): number {
+function heapKept(read: () => unknown, copies: number): number {
   nodeGcSync();
   const before = process.memoryUsage().heapUsed;
-  const kept = read();
+  // many results kept at once, so that a reader's structures of a few hundred nodes stand out
+  // of the heap's own noise of some hundred kilobytes
+  const kept = Array.from({ length: copies }, read);
   nodeGcSync();
   const after = process.memoryUsage().heapUsed;
-  if (!kept) console.log('nothing read');
-  return after - before;
+  if (!kept.every(Boolean)) console.log('nothing read');
+  return (after - before) / copies;
 }
 
 function nodeGcSync(): void {
@@ -126,8 +128,9 @@ export default async function sgfBench(): Promise<void> {
       timeCall(() => sgfgrove.parse(text)),
       { gc: nodeGc },
     );
-    const ours = heapKept(() => parse(text));
-    const peer = heapKept(() => sgfgrove.parse(text));
+    const copies = Math.max(1, Math.ceil(20_000 / nodes));
+    const ours = heapKept(() => parse(text), copies);
+    const peer = heapKept(() => sgfgrove.parse(text), copies);
     console.log(
       `  heap per node beyond the text (which both keep alive through slices): ours ${(ours / nodes).toFixed(0)} B, ` +
         `sgfgrove ${(peer / nodes).toFixed(0)} B, ratio ${(ours / peer).toFixed(2)} (goal <= 2)`,
