@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, reaction, type IReactionDisposer 
 import { ActionMenu } from '../../ui/popups/ActionMenu';
 import { Dialog } from '../../ui/popups/Dialog';
 import { t } from '../../i18n';
+import { whenIdle } from '../../core/idle';
 import type { GameModel, GameTree, NodeId } from '../../model';
 import {
   calculateSvgNodes,
@@ -60,6 +61,7 @@ export class TreeViewer {
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
   private followTimer: ReturnType<typeof setTimeout> | null = null;
   private disposer: IReactionDisposer | null = null;
+  private cancelWindowMove: (() => void) | null = null;
   private lastLayout: TreeLayout | null = null;
 
   constructor(
@@ -190,11 +192,19 @@ export class TreeViewer {
     else this.handleNodePress(node.nodeId);
   };
 
-  /** The scroll view reports its offset (at most every 100 ms). */
+  /**
+   * The scroll view reports its offset (at most every 100 ms). The drawn window follows once the
+   * page is idle: a report comes in the frame's own work, where a window drawn anew would hold
+   * back the frame and what else it shows (a jump tapped meanwhile).
+   */
   handleScroll = (offsetX: number): void => {
     this.currentScrollOffsetX = offsetX;
-    const chunk = Math.max(0, Math.floor(offsetX / this.options.viewWidth));
-    if (chunk !== this.windowChunk) this.windowChunk = chunk;
+    this.cancelWindowMove?.();
+    this.cancelWindowMove = whenIdle(() => {
+      this.cancelWindowMove = null;
+      const chunk = Math.max(0, Math.floor(this.currentScrollOffsetX / this.options.viewWidth));
+      if (chunk !== this.windowChunk) this.windowChunk = chunk;
+    });
   };
 
   /** Starts the 200 ms wait before drawing and follows the current node until `stop`. */
@@ -218,6 +228,8 @@ export class TreeViewer {
   stop(): void {
     this.disposer?.();
     this.disposer = null;
+    this.cancelWindowMove?.();
+    this.cancelWindowMove = null;
     if (this.readyTimer != null) clearTimeout(this.readyTimer);
     if (this.followTimer != null) clearTimeout(this.followTimer);
     this.readyTimer = null;
