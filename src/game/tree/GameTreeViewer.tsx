@@ -6,6 +6,7 @@ import { Text } from '../../ui/widgets/Text';
 import { Touchable } from '../../ui/widgets/Touchable';
 import { t } from '../../i18n';
 import { DrawingLayer } from '../../platform/vector';
+import { FadingTouchable } from '../../platform/press-fade';
 import { Setting } from '../../services/Setting';
 import { graphContainerHeight, graphContainerWidth } from '../../ui/panelSizes';
 import { icons } from '../icons/boardIcons';
@@ -69,55 +70,79 @@ const TreeDrawing = observer(function TreeDrawing({ viewer }: { viewer: TreeView
   );
 });
 
-const TreeToolbar = observer(function TreeToolbar({ viewer }: { viewer: TreeViewer }) {
-  const { game } = viewer;
-  const gap = <View style={styles.toolbarGap} />;
-  const icon = (factory: typeof icons.next, style: { width: number; height: number; color: string }) =>
-    factory({ width: style.width, height: style.height, color: style.color });
+const icon = (factory: typeof icons.next, style: { width: number; height: number; color: string }) =>
+  factory({ width: style.width, height: style.height, color: style.color });
+
+// the icons never change: made once
+const branchIcon = icon(icons.revert, styles.branchIcon);
+const toStartIcon = icon(icons.previous, styles.navigationIcon);
+const toEndIcon = icon(icons.next, styles.navigationIcon);
+const dimmedButton = [styles.toolbarButton, styles.toolbarButtonDimmed];
+
+/** A step button that reads its dimming alone: a jump redraws the buttons whose dimming changed, no more. */
+const StepButton = observer(function StepButton({
+  testID,
+  dimmed,
+  onPress,
+  children,
+}: {
+  testID: string;
+  dimmed: () => boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
   return (
-    <View style={styles.toolbar} testID="tree-toolbar">
-      {game.isOnMainBranch ? (
-        <Text style={styles.toolbarText} testID="tree-branch-state">
-          {t('go.in_main_branch')}
-        </Text>
-      ) : (
-        <>
-          <Text style={styles.toolbarText} testID="tree-branch-state">
-            {t('go.not_in_main_branch')}
-          </Text>
-          {gap}
-          <Touchable
-            type="opacity"
-            style={styles.toolbarButton}
-            onPress={() => void viewer.showBranchOptions()}
-            testID="tree-branch-button"
-          >
-            {icon(icons.revert, styles.branchIcon)}
-          </Touchable>
-        </>
-      )}
-      <View style={styles.toolbarSpacer} />
-      {gap}
-      <Touchable
-        type="opacity"
-        style={[styles.toolbarButton, !game.canMoveBackward && styles.toolbarButtonDimmed]}
-        onPress={viewer.moveToStart}
-        testID="tree-to-start"
-      >
-        {icon(icons.previous, styles.navigationIcon)}
-      </Touchable>
-      {gap}
-      <Touchable
-        type="opacity"
-        style={[styles.toolbarButton, !game.canMoveForward && styles.toolbarButtonDimmed]}
-        onPress={viewer.moveToEnd}
-        testID="tree-to-end"
-      >
-        {icon(icons.next, styles.navigationIcon)}
-      </Touchable>
-    </View>
+    <FadingTouchable testID={testID} style={dimmed() ? dimmedButton : styles.toolbarButton} onPress={onPress}>
+      {children}
+    </FadingTouchable>
   );
 });
+
+const BranchState = observer(function BranchState({ viewer }: { viewer: TreeViewer }) {
+  return viewer.game.isOnMainBranch ? (
+    <Text style={styles.toolbarText} testID="tree-branch-state">
+      {t('go.in_main_branch')}
+    </Text>
+  ) : (
+    <>
+      <Text style={styles.toolbarText} testID="tree-branch-state">
+        {t('go.not_in_main_branch')}
+      </Text>
+      <View style={styles.toolbarGap} />
+      <Touchable
+        type="opacity"
+        style={styles.toolbarButton}
+        onPress={() => void viewer.showBranchOptions()}
+        testID="tree-branch-button"
+      >
+        {branchIcon}
+      </Touchable>
+    </>
+  );
+});
+
+class TreeToolbar extends React.PureComponent<{ viewer: TreeViewer }> {
+  private readonly cannotMoveBackward = () => !this.props.viewer.game.canMoveBackward;
+  private readonly cannotMoveForward = () => !this.props.viewer.game.canMoveForward;
+
+  render(): React.ReactNode {
+    const { viewer } = this.props;
+    return (
+      <View style={styles.toolbar} testID="tree-toolbar">
+        <BranchState viewer={viewer} />
+        <View style={styles.toolbarSpacer} />
+        <View style={styles.toolbarGap} />
+        <StepButton testID="tree-to-start" dimmed={this.cannotMoveBackward} onPress={viewer.moveToStart}>
+          {toStartIcon}
+        </StepButton>
+        <View style={styles.toolbarGap} />
+        <StepButton testID="tree-to-end" dimmed={this.cannotMoveForward} onPress={viewer.moveToEnd}>
+          {toEndIcon}
+        </StepButton>
+      </View>
+    );
+  }
+}
 
 const DrawingArea = observer(function DrawingArea({ viewer, animating }: { viewer: TreeViewer; animating: boolean }) {
   return viewer.ready && !animating ? <TreeDrawing viewer={viewer} /> : null;
