@@ -70,8 +70,12 @@ function scaledImage(image: HTMLImageElement, source: string, width: number, hei
 
 // Texts are drawn once each into a picture of texts off the page and copied from there: a
 // text drawn on a canvas in the page makes the browser bring the page's styles up to date
-// first, which after a step's changes costs more than all the texts of the board.
+// first, which after a step's changes costs more than all the texts of the board. A layer enters
+// the texts of a paint before it copies any (see `Painter.enterTexts`): a copy from the picture
+// after a change makes the browser hand the changed picture over again, once per change.
 interface AtlasEntry {
+  /** the page that holds it */
+  page: AtlasPage;
   x: number;
   y: number;
   width: number;
@@ -86,60 +90,74 @@ interface AtlasEntry {
 
 const ATLAS_SIZE = 1024;
 
-class TextAtlas {
-  private canvas: HTMLCanvasElement | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
-  private entries = new Map<string, AtlasEntry>();
-  private rowX = 0;
-  private rowY = 0;
-  private rowHeight = 0;
-  private font = '';
+interface AtlasPage {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  entries: Map<string, AtlasEntry>;
+  rowX: number;
+  rowY: number;
+  rowHeight: number;
+  font: string;
+}
 
-  source(): HTMLCanvasElement | null {
-    return this.canvas;
+type TextShape = Extract<DrawShape, { kind: 'text' }>;
+
+// Two pages: a full page is kept beside a new one until that fills too, so that the texts of two
+// places of a long drawing (the start and the end of a long game's tree) stay drawn together.
+class TextAtlas {
+  private page: AtlasPage | null = null;
+  private previous: AtlasPage | null = null;
+  // each shape's entry, found again without building its key
+  private byShape = new WeakMap<TextShape, { dpr: number; entry: AtlasEntry }>();
+
+  private live(entry: AtlasEntry | undefined): entry is AtlasEntry {
+    return !!entry && (entry.page === this.page || entry.page === this.previous);
+  }
+
+  /** The entry of a text shape at a pixel density, drawn into the atlas the first time. */
+  entryOf(shape: TextShape, dpr: number): AtlasEntry | null {
+    const known = this.byShape.get(shape);
+    if (known && known.dpr === dpr && this.live(known.entry)) return known.entry;
+    const entry = this.entry(shape.text, shape.fontSize * dpr, shape.fontFamily, !!shape.bold, shape.fill);
+    if (entry) this.byShape.set(shape, { dpr, entry });
+    return entry;
   }
 
   /** The entry of a text in a font of `size` device pixels and a colour, drawn into the atlas the first time. */
   entry(text: string, size: number, family: string, bold: boolean, fill: string): AtlasEntry | null {
     const key = `${bold ? 'b' : ''}${size} ${fill} ${family} ${text}`;
-    const hit = this.entries.get(key);
+    const hit = this.page?.entries.get(key) ?? this.previous?.entries.get(key);
     if (hit) return hit;
-    if (!this.ctx) {
-      this.canvas = document.createElement('canvas');
-      this.canvas.width = ATLAS_SIZE;
-      this.canvas.height = ATLAS_SIZE;
-      this.ctx = this.canvas.getContext('2d');
-      if (!this.ctx) return null;
-    }
-    const ctx = this.ctx;
+    let page = this.page ?? this.newPage();
+    if (!page) return null;
     const font = `${bold ? 'bold ' : ''}${size}px ${family}`;
-    if (font !== this.font) {
-      ctx.font = font;
-      this.font = font;
+    if (font !== page.font) {
+      page.ctx.font = font;
+      page.font = font;
     }
-    const m = ctx.measureText(text);
+    const m = page.ctx.measureText(text);
     const pad = 2;
     const ascent = m.fontBoundingBoxAscent;
     const descent = m.fontBoundingBoxDescent;
     const width = Math.ceil(m.width) + 2 * pad;
     const height = Math.ceil(ascent + descent) + 2 * pad;
     if (width > ATLAS_SIZE || height > ATLAS_SIZE) return null;
-    if (this.rowX + width > ATLAS_SIZE) {
-      this.rowX = 0;
-      this.rowY += this.rowHeight;
-      this.rowHeight = 0;
+    if (page.rowX + width > ATLAS_SIZE) {
+      page.rowX = 0;
+      page.rowY += page.rowHeight;
+      page.rowHeight = 0;
     }
-    if (this.rowY + height > ATLAS_SIZE) {
-      // full: start again; what the layers drew from it stays drawn
-      ctx.clearRect(0, 0, ATLAS_SIZE, ATLAS_SIZE);
-      this.entries.clear();
-      this.rowX = 0;
-      this.rowY = 0;
-      this.rowHeight = 0;
+    if (page.rowY + height > ATLAS_SIZE) {
+      // full: it becomes the previous page, and the one before it is drawn over anew
+      page = this.newPage();
+      if (!page) return null;
+      page.ctx.font = font;
+      page.font = font;
     }
     const entry: AtlasEntry = {
-      x: this.rowX,
-      y: this.rowY,
+      page,
+      x: page.rowX,
+      y: page.rowY,
       width,
       height,
       anchorX: width / 2,
@@ -147,18 +165,42 @@ class TextAtlas {
       ascent,
       descent,
     };
+    const { ctx } = page;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'alphabetic';
     ctx.fillStyle = fill;
     ctx.fillText(text, entry.x + entry.anchorX, entry.y + entry.anchorY);
-    this.rowX += width;
-    this.rowHeight = Math.max(this.rowHeight, height);
-    this.entries.set(key, entry);
+    page.rowX += width;
+    page.rowHeight = Math.max(page.rowHeight, height);
+    page.entries.set(key, entry);
     return entry;
+  }
+
+  private newPage(): AtlasPage | null {
+    // a new page on the canvas of the one before the previous: its entries go with its old record
+    let canvas = this.previous?.canvas;
+    let ctx = this.previous?.ctx ?? null;
+    if (canvas && ctx) ctx.clearRect(0, 0, ATLAS_SIZE, ATLAS_SIZE);
+    else {
+      canvas = document.createElement('canvas');
+      canvas.width = ATLAS_SIZE;
+      canvas.height = ATLAS_SIZE;
+      ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+    }
+    const page: AtlasPage = { canvas, ctx, entries: new Map(), rowX: 0, rowY: 0, rowHeight: 0, font: '' };
+    this.previous = this.page;
+    this.page = page;
+    return page;
   }
 }
 
 const textAtlas = new TextAtlas();
+
+/** Enters the texts of the items into the atlas, before a paint copies any of them. */
+function enterTexts(items: readonly DrawItem[], dpr: number): void {
+  for (const item of items) for (const shape of item.shapes) if (shape.kind === 'text') textAtlas.entryOf(shape, dpr);
+}
 
 type LatticeShape = Extract<DrawShape, { kind: 'lattice' }>;
 
@@ -326,12 +368,13 @@ class Painter {
     this.stale = false;
     const [ox, oy] = offset;
     if (plan.full) {
+      enterTexts(items, dpr);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       this.space = 'device';
       ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
       for (const item of items) this.drawItem(ctx, item, dpr, offset);
     } else {
-      for (const region of plan.regions) {
+      const areas = plan.regions.map((region) => {
         // whole device pixels, so the clip has no soft edge
         const x0 = Math.floor((region.x + ox) * dpr);
         const y0 = Math.floor((region.y + oy) * dpr);
@@ -343,6 +386,10 @@ class Painter {
           width: (x1 - x0) / dpr,
           height: (y1 - y0) / dpr,
         };
+        return { x0, y0, x1, y1, drawn: items.filter((item) => overlaps(item.box, area)) };
+      });
+      for (const { drawn } of areas) enterTexts(drawn, dpr);
+      for (const { x0, y0, x1, y1, drawn } of areas) {
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         this.space = 'device';
@@ -350,7 +397,7 @@ class Painter {
         ctx.rect(x0, y0, x1 - x0, y1 - y0);
         ctx.clip();
         ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-        for (const item of items) if (overlaps(item.box, area)) this.drawItem(ctx, item, dpr, offset);
+        for (const item of drawn) this.drawItem(ctx, item, dpr, offset);
         ctx.restore();
         // the restore took the state back to before the region
         this.forgetState();
@@ -540,9 +587,8 @@ class Painter {
         return;
       }
       case 'text': {
-        const entry = textAtlas.entry(shape.text, shape.fontSize * dpr, shape.fontFamily, !!shape.bold, shape.fill);
-        const atlas = textAtlas.source();
-        if (!entry || !atlas) return;
+        const entry = textAtlas.entryOf(shape, dpr);
+        if (!entry) return;
         let y = shape.y;
         if (shape.anchorY === 'middle') y += (entry.ascent - entry.descent) / 2 / dpr;
         // on whole device pixels, so each copy of a text looks the same
@@ -550,7 +596,17 @@ class Painter {
         const dy = Math.round((y + oy) * dpr - entry.anchorY);
         this.setAlpha(ctx, 1);
         this.inDevicePixels(ctx);
-        ctx.drawImage(atlas, entry.x, entry.y, entry.width, entry.height, dx, dy, entry.width, entry.height);
+        ctx.drawImage(
+          entry.page.canvas,
+          entry.x,
+          entry.y,
+          entry.width,
+          entry.height,
+          dx,
+          dy,
+          entry.width,
+          entry.height,
+        );
         return;
       }
       case 'lattice': {
