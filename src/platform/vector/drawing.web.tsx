@@ -28,43 +28,55 @@ function imageOf(source: string, onLoad: () => void): HTMLImageElement | null {
 }
 
 // Images scaled once to the device pixels they fill: scaling on every paint costs more than
-// the copy, and a one-step downscale looks coarser than the page's own image scaling.
-const scaled = new Map<string, Map<number, HTMLCanvasElement>>();
+// the copy, and a one-step downscale looks coarser than the page's own image scaling. Each is
+// then made a bitmap, which a copy takes as it is: a canvas is looked at anew on every copy,
+// and a board copies a few hundred stones.
+type Scaled = { canvas: HTMLCanvasElement; bitmap: ImageBitmap | null };
 
-function scaledImage(image: HTMLImageElement, source: string, width: number, height: number): HTMLCanvasElement {
+const scaled = new Map<string, Map<number, Scaled>>();
+
+function scaledImage(image: HTMLImageElement, source: string, width: number, height: number): CanvasImageSource {
   let sizes = scaled.get(source);
   if (!sizes) scaled.set(source, (sizes = new Map()));
   // a board draws a few hundred stones of one or two sizes: a number looks them up
   const key = width * 65536 + height;
-  let canvas = sizes.get(key);
-  if (!canvas) {
-    canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.imageSmoothingQuality = 'high';
-      // halve in steps, as the page does for a large downscale
-      let from: CanvasImageSource = image;
-      let w = image.naturalWidth;
-      let h = image.naturalHeight;
-      while (w / 2 >= width * 1.5 && h / 2 >= height * 1.5) {
-        const step = document.createElement('canvas');
-        step.width = Math.round(w / 2);
-        step.height = Math.round(h / 2);
-        const stepCtx = step.getContext('2d');
-        if (!stepCtx) break;
-        stepCtx.imageSmoothingQuality = 'high';
-        stepCtx.drawImage(from, 0, 0, step.width, step.height);
-        from = step;
-        w = step.width;
-        h = step.height;
-      }
-      ctx.drawImage(from, 0, 0, width, height);
+  const known = sizes.get(key);
+  if (known) return known.bitmap ?? known.canvas;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    ctx.imageSmoothingQuality = 'high';
+    // halve in steps, as the page does for a large downscale
+    let from: CanvasImageSource = image;
+    let w = image.naturalWidth;
+    let h = image.naturalHeight;
+    while (w / 2 >= width * 1.5 && h / 2 >= height * 1.5) {
+      const step = document.createElement('canvas');
+      step.width = Math.round(w / 2);
+      step.height = Math.round(h / 2);
+      const stepCtx = step.getContext('2d');
+      if (!stepCtx) break;
+      stepCtx.imageSmoothingQuality = 'high';
+      stepCtx.drawImage(from, 0, 0, step.width, step.height);
+      from = step;
+      w = step.width;
+      h = step.height;
     }
-    if (sizes.size > 64) sizes.clear();
-    sizes.set(key, canvas);
+    ctx.drawImage(from, 0, 0, width, height);
   }
+  if (sizes.size > 64) sizes.clear();
+  const entry: Scaled = { canvas, bitmap: null };
+  sizes.set(key, entry);
+  // until the bitmap is there, the canvas is copied
+  if (typeof createImageBitmap === 'function')
+    createImageBitmap(canvas).then(
+      (bitmap) => {
+        entry.bitmap = bitmap;
+      },
+      () => {},
+    );
   return canvas;
 }
 
