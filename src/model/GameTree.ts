@@ -101,6 +101,9 @@ export interface GameTreeOptions {
 export class GameTree extends LibGameTree {
   declare root: GameNode;
   private _index: Map<NodeId, GameNode> | null = null;
+  // depth and main-line standing of the nodes asked about and their ancestors: the shape of a
+  // tree object never changes, and a jump on a long line would walk it whole each time
+  private _places = new Map<NodeId, { level: number; main: boolean }>();
   private readonly _version: IObservableValue<number>;
   /** Positions worked out for nodes of this tree (shared with derived trees while still valid). */
   _positions: Map<NodeId, GameBoard>;
@@ -173,13 +176,39 @@ export class GameTree extends LibGameTree {
 
   /** Whether each node from this one up to the root is its parent's first child; a walk up, no generator per step. */
   onMainLine(id: NodeId): boolean {
+    return this.placeOf(id)?.main ?? true;
+  }
+
+  /** A node's depth and whether its path is all first children; null for an id the tree does not hold. */
+  private placeOf(id: NodeId): { level: number; main: boolean } | null {
+    const known = this._places.get(id);
+    if (known) return known;
+    // up to the nearest node placed already, or the root
+    const chain: GameNode[] = [];
     let node = this.get(id);
-    while (node != null && node.parentId != null) {
-      const parent = this.get(node.parentId);
-      if (parent == null || parent.children[0] !== node) return false;
-      node = parent;
+    let above: { level: number; main: boolean } | null = null;
+    while (node != null) {
+      const placed = this._places.get(node.id);
+      if (placed) {
+        above = placed;
+        break;
+      }
+      chain.push(node);
+      node = this.get(node.parentId);
     }
-    return true;
+    if (chain.length === 0) return above;
+    // `node` is the placed ancestor above the chain, or null above the root
+    let parent = node;
+    let place = above;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const child = chain[i];
+      place = place
+        ? { level: place.level + 1, main: place.main && parent!.children[0] === child }
+        : { level: 0, main: true };
+      this._places.set(child.id, place);
+      parent = child;
+    }
+    return place;
   }
 
   navigate(id: NodeId, step: number, currents: Record<NodeId, NodeId> = {}): GameNode | null {
@@ -201,14 +230,7 @@ export class GameTree extends LibGameTree {
 
   /** Depth of a node: 0 for the root, null for an id the tree does not hold. */
   getLevel(id: NodeId): number | null {
-    let node = this.get(id);
-    if (node == null) return null;
-    let level = 0;
-    while (node.parentId != null) {
-      node = this.get(node.parentId) as GameNode;
-      level++;
-    }
-    return level;
+    return this.placeOf(id)?.level ?? null;
   }
 
   getHeight(): number {

@@ -217,6 +217,39 @@ describe('moves', () => {
     }
   });
 
+  it('depth and main-line standing agree with a walk to the root, whichever node is asked first', async () => {
+    const sgf = '(;SZ[9];B[aa](;W[bb];B[cc](;W[ii])(;W[jj];B[kk]))(;W[dd](;B[ee];W[ff])(;B[gg]))(;W[hh]))';
+    const walk = (tree: GameTree, node: GameNode) => {
+      let level = 0;
+      let main = true;
+      for (let n = node; n.parentId != null; level++) {
+        const parent = tree.get(n.parentId)!;
+        main &&= parent.children[0] === n;
+        n = parent;
+      }
+      return { level, main };
+    };
+    const orders: [string, (nodes: GameNode[]) => GameNode[]][] = [
+      ['root first', (nodes) => nodes],
+      ['deepest first', (nodes) => [...nodes].reverse()],
+      [
+        'side lines first',
+        (nodes) => [...nodes].sort((a, b) => Number(walk(tree, a).main) - Number(walk(tree, b).main)),
+      ],
+    ];
+    let tree = (await modelOf(sgf)).tree!;
+    for (const [order, arrange] of orders) {
+      tree = (await modelOf(sgf)).tree!;
+      for (const node of arrange([...tree.listNodes()]))
+        expect([order, tree.getLevel(node.id), tree.onMainLine(node.id)]).toEqual([
+          order,
+          walk(tree, node).level,
+          walk(tree, node).main,
+        ]);
+    }
+    expect(tree.getLevel(-1 as never)).toBeNull();
+  });
+
   it('makeMainBranch puts the current line first and keeps the current node', async () => {
     const game = await modelOf(BRANCHED);
     const variation = game.tree!.root.children[0].children[1].id;
