@@ -1,5 +1,5 @@
 import { colors } from '../../ui/theme';
-import type { DrawBox, DrawItem, DrawShape } from '../../platform/vector';
+import { ItemCache, type DrawBox, type DrawItem, type DrawShape } from '../../platform/vector';
 import stoneBlack from '../images/stone_black.png';
 import stoneWhite from '../images/stone_white.png';
 import { ownershipShown, pointLayers, type Block, type LayerContext } from './blocks';
@@ -108,23 +108,11 @@ export interface BoardSceneItems {
  * since the last build is the same object as then, so the layers repaint only what changed.
  */
 export class BoardScene {
-  private cache = new Map<string, { sig: string; item: DrawItem; build: number }>();
+  private cache = new ItemCache();
   // the stones by point, with a number for their values: a step looks up every stone
   private stoneCache: ({ sig: number; item: DrawItem } | undefined)[] = [];
   private set: PointStyleSet | null = null;
   private ownership: DrawItem | null = null;
-  private builds = 0;
-
-  private keep(key: string, sig: string, make: () => Omit<DrawItem, 'key'>): DrawItem {
-    const hit = this.cache.get(key);
-    if (hit && hit.sig === sig) {
-      hit.build = this.builds;
-      return hit.item;
-    }
-    const item = { key, ...make() };
-    this.cache.set(key, { sig, item, build: this.builds });
-    return item;
-  }
 
   build(blocks: readonly Block[], ctx: LayerContext, set: PointStyleSet, options: SceneOptions): BoardSceneItems {
     if (set !== this.set) {
@@ -133,7 +121,7 @@ export class BoardScene {
       this.stoneCache = [];
       this.ownership = null;
     }
-    const build = ++this.builds;
+    this.cache.begin();
     const { boardGridSpacing, blockSize: b } = set.sizes;
     const stones: DrawItem[] = [];
     const ownership = new OwnershipGrid(set, Math.round(Math.sqrt(blocks.length)));
@@ -185,7 +173,7 @@ export class BoardScene {
         candidates.push({
           order: v.order,
           // keyed by rank: a step moves the same few marks to new points
-          item: this.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${textSig}`, () => {
+          item: this.cache.keep(`c${v.order}`, `${x} ${y} ${v.grade} ${textSig}`, () => {
             const { fill, opacity } = gradeFill(v.grade);
             return {
               box: cell(),
@@ -209,7 +197,7 @@ export class BoardScene {
           heatTexts.push({
             fontSize: font.fontSize,
             order: v.order,
-            item: this.keep(`h${v.order}.${i}`, `${x} ${y} ${h.text} ${h.size}`, () => ({
+            item: this.cache.keep(`h${v.order}.${i}`, `${x} ${y} ${h.text} ${h.size}`, () => ({
               box: cell(),
               shapes: [
                 {
@@ -230,7 +218,7 @@ export class BoardScene {
           const player = options.currentPlayer;
           badges.push({
             order: v.order,
-            item: this.keep(`k${x},${y}`, `${v.order} ${player}`, () => {
+            item: this.cache.keep(`k${x},${y}`, `${v.order} ${player}`, () => {
               const { circleSize } = set.sizes;
               const d = circleSize / 1.8;
               const bx = boardGridSpacing + b * (x - 0.5) - circleSize / 4.5 + d / 2;
@@ -260,7 +248,7 @@ export class BoardScene {
       if (layers.nextMoveRing && block.childrenInfo) {
         const sign = block.childrenInfo.sign;
         rings.push(
-          this.keep(`r${x},${y}`, String(sign), () => ({
+          this.cache.keep(`r${x},${y}`, String(sign), () => ({
             box: cell(),
             shapes: [
               {
@@ -281,7 +269,7 @@ export class BoardScene {
         const tried = layers.triedStone ? block.tryMoveSign : null;
         const color = options.activeColor;
         overlays.push(
-          this.keep(`o${x},${y}`, `${line?.sign} ${line?.moveNo} ${tried} ${color}`, () => {
+          this.cache.keep(`o${x},${y}`, `${line?.sign} ${line?.moveNo} ${tried} ${color}`, () => {
             const box = cell();
             const shapes: DrawShape[] = [];
             if (line) {
@@ -330,7 +318,7 @@ export class BoardScene {
         );
       }
     }
-    for (const [key, entry] of this.cache) if (entry.build !== build) this.cache.delete(key);
+    this.cache.end();
     const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
     const marks: DrawItem[] = [];
     if (ownership.count > 0) {

@@ -1,5 +1,5 @@
 import { colors } from '../../ui/theme';
-import type { DrawItem } from '../../platform/vector';
+import { ItemCache, type DrawItem } from '../../platform/vector';
 import type { NodeId } from '../../model';
 import { FONT_FAMILY } from '../board/vectorText';
 import type { SvgNode, TreeSizes } from './treeLayout';
@@ -31,27 +31,15 @@ const BASELINE_SHIFT = 0.35;
 const cellId = (node: SvgNode) => `${node.column}-${node.row}`;
 
 export class TreeScene {
-  private cache = new Map<string, { sig: string; item: DrawItem; build: number }>();
+  private cache = new ItemCache();
   private frame: TreeFrame | null = null;
-  private builds = 0;
-
-  private keep(key: string, sig: string, make: () => Omit<DrawItem, 'key'>): DrawItem {
-    const hit = this.cache.get(key);
-    if (hit && hit.sig === sig) {
-      hit.build = this.builds;
-      return hit.item;
-    }
-    const item = { key, ...make() };
-    this.cache.set(key, { sig, item, build: this.builds });
-    return item;
-  }
 
   build(nodes: readonly SvgNode[], path: ReadonlySet<NodeId>, currentId: unknown, frame: TreeFrame): DrawItem[] {
     if (!this.frame || !sameFrame(this.frame, frame)) {
       this.frame = frame;
       this.cache.clear();
     }
-    const build = ++this.builds;
+    this.cache.begin();
     const { scale, offsetY, sizes, accent } = frame;
     const px = (x: number) => x * scale;
     const py = (y: number) => y * scale + offsetY;
@@ -68,12 +56,12 @@ export class TreeScene {
       if (node.isRoot) {
         const box = { x: x - r - 1, y: y - r - 1, width: 2 * r + 2, height: 2 * r + 2 };
         top.push(
-          this.keep('root', `${x} ${y}`, () => ({
+          this.cache.keep('root', `${x} ${y}`, () => ({
             box,
             shapes: [{ kind: 'circle', cx: x, cy: y, r, fill: accent }],
             probe: { testID: 'tree-root' },
           })),
-          this.keep('root-label', `${x} ${y}`, () => ({
+          this.cache.keep('root-label', `${x} ${y}`, () => ({
             box,
             shapes: [
               {
@@ -100,7 +88,7 @@ export class TreeScene {
         const y0 = py(parent.y);
         const width = (onPath ? frame.widths.path : frame.widths.thin) * scale;
         lines.push(
-          this.keep(`l${node.nodeId}`, `${x0} ${y0} ${x} ${y} ${onPath}`, () => ({
+          this.cache.keep(`l${node.nodeId}`, `${x0} ${y0} ${x} ${y} ${onPath}`, () => ({
             box: {
               x: Math.min(x0, x) - width,
               y: Math.min(y0, y) - width,
@@ -118,7 +106,7 @@ export class TreeScene {
       const reach = r + outline / 2 + 1;
       const box = { x: x - reach, y: y - reach, width: 2 * reach, height: 2 * reach };
       circles.push(
-        this.keep(`c${node.nodeId}`, `${x} ${y} ${black} ${onPath} ${current}`, () => ({
+        this.cache.keep(`c${node.nodeId}`, `${x} ${y} ${black} ${onPath} ${current}`, () => ({
           box,
           shapes: [
             {
@@ -138,7 +126,7 @@ export class TreeScene {
         })),
       );
       numbers.push(
-        this.keep(`n${node.nodeId}`, `${x} ${y} ${black} ${node.moveNo}`, () => ({
+        this.cache.keep(`n${node.nodeId}`, `${x} ${y} ${black} ${node.moveNo}`, () => ({
           box,
           shapes: [
             {
@@ -156,7 +144,7 @@ export class TreeScene {
         })),
       );
     }
-    for (const [key, entry] of this.cache) if (entry.build !== build) this.cache.delete(key);
+    this.cache.end();
     return [...lines, ...circles, ...numbers, ...top];
   }
 }
