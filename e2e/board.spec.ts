@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { test, expect, stack } from './stack';
 
@@ -133,6 +133,23 @@ test.describe('board drawing', () => {
       }),
     );
 
+  /** The board of `stepped` is drawn as that of the same position opened at once. */
+  async function expectDrawnAsOpened(browser: Browser, stepped: Page, query: string, moveNumber: string) {
+    const opened = await browser.newPage();
+    await opened.goto(testPage('go', query));
+    await expect(opened.getByTestId('move-number')).toHaveText(moveNumber);
+    await expect(opened.locator('[data-testid^="board-point-"]')).toHaveCount(
+      await stepped.locator('[data-testid^="board-point-"]').count(),
+    );
+    const [a, b] = [await layerPixels(stepped), await layerPixels(opened)];
+    for (const layer of [0, 1]) {
+      expect(a[layer].length).toBe(b[layer].length);
+      let off = 0;
+      for (let i = 0; i < a[layer].length; i++) if (Math.abs(a[layer][i] - b[layer][i]) > 2) off++;
+      expect(off).toBe(0);
+    }
+  }
+
   test('a position reached by stepping looks the same as the position opened at once', async ({ browser }) => {
     const stepped = await browser.newPage();
     await stepped.goto(testPage('go', 'record=long&own=1&numbers=1&to=60'));
@@ -145,19 +162,7 @@ test.describe('board drawing', () => {
     });
     for (let i = 0; i < 10; i++) await stepped.getByTestId('step-back').click();
     await expect(stepped.getByTestId('move-number')).toHaveText('80');
-    const opened = await browser.newPage();
-    await opened.goto(testPage('go', 'record=long&own=1&numbers=1&to=80'));
-    await expect(opened.getByTestId('move-number')).toHaveText('80');
-    await expect(opened.locator('[data-testid^="board-point-"]')).toHaveCount(
-      await stepped.locator('[data-testid^="board-point-"]').count(),
-    );
-    const [a, b] = [await layerPixels(stepped), await layerPixels(opened)];
-    for (const layer of [0, 1]) {
-      expect(a[layer].length).toBe(b[layer].length);
-      let off = 0;
-      for (let i = 0; i < a[layer].length; i++) if (Math.abs(a[layer][i] - b[layer][i]) > 2) off++;
-      expect(off).toBe(0);
-    }
+    await expectDrawnAsOpened(browser, stepped, 'record=long&own=1&numbers=1&to=80', '80');
   });
 
   test('a step to the position drawn ahead shows it as if opened at once', async ({ browser }) => {
@@ -172,16 +177,7 @@ test.describe('board drawing', () => {
     await expect(stepped.getByTestId('move-number')).toHaveText('80');
     // the step showed what was drawn ahead
     for (const layer of layers) await expect(layer).toHaveAttribute('data-shown-ahead', '1');
-    const opened = await browser.newPage();
-    await opened.goto(testPage('go', 'record=long&own=1&numbers=1&to=80'));
-    await expect(opened.getByTestId('move-number')).toHaveText('80');
-    const [a, b] = [await layerPixels(stepped), await layerPixels(opened)];
-    for (const layer of [0, 1]) {
-      expect(a[layer].length).toBe(b[layer].length);
-      let off = 0;
-      for (let i = 0; i < a[layer].length; i++) if (Math.abs(a[layer][i] - b[layer][i]) > 2) off++;
-      expect(off).toBe(0);
-    }
+    await expectDrawnAsOpened(browser, stepped, 'record=long&own=1&numbers=1&to=80', '80');
   });
 
   test('the thick grid lines are all drawn equally thick', async ({ browser }) => {
